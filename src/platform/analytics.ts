@@ -1,0 +1,70 @@
+/** Record status answered by the analytics service for each logged event; nothing relies on it. */
+export type RecordStatus = "recorded" | "notRecorded";
+
+export type EventParameters = Readonly<Record<string, string>>;
+
+/** The analytics service (one per process). */
+export interface AnalyticsService {
+  start(apiKey: string): Promise<void>;
+  setReportLocation(on: boolean): Promise<void>;
+  setIncludeBackgroundSessionsInMetrics(on: boolean): Promise<void>;
+  setDataSaleOptOut(on: boolean): Promise<void>;
+  setUserId(id: string): Promise<void>;
+  setVersionName(name: string): Promise<void>;
+  logEvent(name: string, parameters: EventParameters): Promise<RecordStatus>;
+}
+
+/** Writes one line per event to the console: `[analytics] <name> <parameters as JSON>`. */
+export function consoleAnalytics(write: (line: string) => void = (l) => console.log(l)): AnalyticsService {
+  return {
+    start: async () => {},
+    setReportLocation: async () => {},
+    setIncludeBackgroundSessionsInMetrics: async () => {},
+    setDataSaleOptOut: async () => {},
+    setUserId: async () => {},
+    setVersionName: async () => {},
+    logEvent: async (name, parameters) => {
+      write(`[analytics] ${name} ${JSON.stringify(parameters)}`);
+      return "recorded";
+    },
+  };
+}
+
+export interface AnalyticsCall {
+  readonly op: string;
+  readonly args: readonly unknown[];
+}
+
+/** Records every call; `events` holds the logged events in order. */
+export class FakeAnalytics implements AnalyticsService {
+  readonly calls: AnalyticsCall[] = [];
+  readonly events: Array<{ name: string; parameters: EventParameters }> = [];
+  failLogEvent: Error | null = null;
+  private record(op: string, ...args: unknown[]) {
+    this.calls.push({ op, args });
+  }
+  async start(apiKey: string) {
+    this.record("start", apiKey);
+  }
+  async setReportLocation(on: boolean) {
+    this.record("setReportLocation", on);
+  }
+  async setIncludeBackgroundSessionsInMetrics(on: boolean) {
+    this.record("setIncludeBackgroundSessionsInMetrics", on);
+  }
+  async setDataSaleOptOut(on: boolean) {
+    this.record("setDataSaleOptOut", on);
+  }
+  async setUserId(id: string) {
+    this.record("setUserId", id);
+  }
+  async setVersionName(name: string) {
+    this.record("setVersionName", name);
+  }
+  async logEvent(name: string, parameters: EventParameters): Promise<RecordStatus> {
+    this.record("logEvent", name, parameters);
+    this.events.push({ name, parameters });
+    if (this.failLogEvent) throw this.failLogEvent;
+    return "recorded";
+  }
+}

@@ -1,0 +1,54 @@
+export type LaunchMode = "externalApplication";
+
+/** Hands addresses to other applications of the device. */
+export interface UrlLauncher {
+  canLaunch(url: URL): Promise<boolean>;
+  launch(url: URL, mode: LaunchMode): Promise<boolean>;
+}
+
+const WEB_SCHEMES = new Set(["http:", "https:"]);
+const HANDED_TO_BROWSER = new Set(["tel:", "mailto:", "sms:", "market:", "geo:"]);
+
+/**
+ * Web addresses open in a new browsing context without access back to the app; other
+ * schemes go to the browser's own protocol handling.
+ */
+export function browserUrlLauncher(win: Window = window): UrlLauncher {
+  return {
+    async canLaunch(url) {
+      return WEB_SCHEMES.has(url.protocol) || HANDED_TO_BROWSER.has(url.protocol);
+    },
+    async launch(url, _mode) {
+      if (WEB_SCHEMES.has(url.protocol)) {
+        win.open(url.href, "_blank", "noopener,noreferrer");
+        return true;
+      }
+      // A detached anchor click hands the scheme to the OS handler without unloading the app.
+      const a = win.document.createElement("a");
+      a.href = url.href;
+      a.rel = "noopener";
+      a.click();
+      return true;
+    },
+  };
+}
+
+export interface LaunchRecord {
+  readonly url: string;
+  readonly mode: LaunchMode;
+}
+
+/** A launcher that records what it was asked to open; `refuse` lists schemes it cannot open. */
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly launched: LaunchRecord[] = [];
+  readonly asked: string[] = [];
+  constructor(private readonly refuse: readonly string[] = []) {}
+  async canLaunch(url: URL) {
+    this.asked.push(url.href);
+    return !this.refuse.includes(url.protocol);
+  }
+  async launch(url: URL, mode: LaunchMode) {
+    this.launched.push({ url: url.href, mode });
+    return true;
+  }
+}
