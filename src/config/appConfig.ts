@@ -1,6 +1,6 @@
 import {
-  ACTIVITY_UNREAD_VALUES,
   type AboutActivityConfig,
+  ACTIVITY_UNREAD_VALUES,
   type ActivityEntry,
   type DashboardActivityConfig,
   type DashboardButtonConfig,
@@ -181,7 +181,12 @@ export const appConfig: AppConfig = {
   analyticsKeyIos: settings.analyticsKeyIos,
   crashReport: { accountNumber: settings.crashReportAccount, dsn: settings.crashReportDsn },
   projectId: settings.projectId,
-  unread: { environment: "production", pair: [0, 0, false], flags: [false, true, false], titleOverride: null },
+  unread: {
+    environment: "production",
+    pair: [0, 0, false],
+    flags: [false, true, false],
+    titleOverride: null,
+  },
 };
 
 export default appConfig;

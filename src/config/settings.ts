@@ -17,7 +17,10 @@ export const settings = {
   telemetryBaseUrl: setting("VITE_TELEMETRY_BASE_URL", "https://telemetry.velmora.example"),
   telemetryAppUuid: setting("VITE_TELEMETRY_APP_UUID", "3f2a9c1e-7b4d-4e8a-9c2f-1a6b5d8e0f47"),
   telemetrySigningKey: setting("VITE_TELEMETRY_SIGNING_KEY", "5e1f2a3b"),
-  crashReportDsn: setting("VITE_CRASH_REPORT_DSN", "https://0f1e2d3c4b5a69788796a5b4c3d2e1f0@crash.velmora.example/1"),
+  crashReportDsn: setting(
+    "VITE_CRASH_REPORT_DSN",
+    "https://0f1e2d3c4b5a69788796a5b4c3d2e1f0@crash.velmora.example/1",
+  ),
   crashReportAccount: setting("VITE_CRASH_REPORT_ACCOUNT", "4821"),
   analyticsKeyAndroid: setting("VITE_ANALYTICS_KEY_ANDROID", "VLMANDROID0000000001"),
   analyticsKeyIos: setting("VITE_ANALYTICS_KEY_IOS", "VLMIOS00000000000001"),

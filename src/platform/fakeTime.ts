@@ -45,9 +45,7 @@ export class FakeTime implements Clock, Timers {
   advance(ms: number): void {
     const target = this.current + ms;
     for (;;) {
-      const due = this.pending
-        .filter((p) => p.at <= target)
-        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      const due = this.pending.filter((p) => p.at <= target).sort((a, b) => a.at - b.at || a.id - b.id)[0];
       if (!due) break;
       this.pending = this.pending.filter((p) => p !== due);
       this.current = due.at;

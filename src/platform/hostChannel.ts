@@ -15,7 +15,9 @@ export class MissingPluginError extends Error {
 type Handler = (args: unknown) => Promise<unknown> | unknown;
 
 /** Channels implemented by the host in this process; a call on any other fails like a missing plugin. */
-export function hostChannels(handlers: Readonly<Record<string, Readonly<Record<string, Handler>>>>): HostChannels {
+export function hostChannels(
+  handlers: Readonly<Record<string, Readonly<Record<string, Handler>>>>,
+): HostChannels {
   return (name) => ({
     async invokeMethod(method, args) {
       const handler = handlers[name]?.[method];

@@ -26,6 +26,8 @@ export function setDebugPrint(next: DebugPrintHook): void {
 export class RecordingLog implements PlainLog {
   readonly lines: string[] = [];
   log(...parts: unknown[]): void {
-    this.lines.push(parts.map((p) => (typeof p === "string" ? p : JSON.stringify(p) ?? String(p))).join(" "));
+    this.lines.push(
+      parts.map((p) => (typeof p === "string" ? p : (JSON.stringify(p) ?? String(p)))).join(" "),
+    );
   }
 }

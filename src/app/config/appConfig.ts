@@ -76,7 +76,10 @@ export interface AppConfig {
 }
 
 /** The first entry whose activity route equals `route` (exact, case-sensitive). */
-export function findEntryByRoute(config: Pick<AppConfig, "activities">, route: string): ActivityEntry | undefined {
+export function findEntryByRoute(
+  config: Pick<AppConfig, "activities">,
+  route: string,
+): ActivityEntry | undefined {
   return config.activities.find((entry) => entry.activity.route === route);
 }
 

@@ -69,7 +69,10 @@ const SIZES: Readonly<Record<TextThemeStyle, number>> = {
 };
 
 export const ROBOTO_LIGHT_TEXT_THEME: TextThemeSpec = Object.fromEntries(
-  TEXT_THEME_STYLES.map((name) => [name, { fontFamily: "Roboto", fontSize: SIZES[name], fontWeight: 300, italic: false }]),
+  TEXT_THEME_STYLES.map((name) => [
+    name,
+    { fontFamily: "Roboto", fontSize: SIZES[name], fontWeight: 300, italic: false },
+  ]),
 ) as TextThemeSpec;
 
 function colourTextTheme(spec: TextThemeSpec, color: Argb): TextTheme {
@@ -77,7 +80,10 @@ function colourTextTheme(spec: TextThemeSpec, color: Argb): TextTheme {
 }
 
 /** Derives the full theme from a colour set; light or dark is decided once by the scheme. */
-export function deriveTheme(scheme: ColorSchemeConfig, textSpec: TextThemeSpec = ROBOTO_LIGHT_TEXT_THEME): ThemeConfig {
+export function deriveTheme(
+  scheme: ColorSchemeConfig,
+  textSpec: TextThemeSpec = ROBOTO_LIGHT_TEXT_THEME,
+): ThemeConfig {
   const light = scheme.brightness === "light";
   const primarySurface = light ? scheme.primary : scheme.surface;
   const onPrimarySurface = light ? scheme.onPrimary : scheme.onSurface;

@@ -6,7 +6,11 @@ function PageSlot({ navigator, route, isTop }: { navigator: Navigator; route: Pa
   // Pages below the top stay mounted (state, scroll offsets, search survive) but are taken
   // out of the accessibility tree and the tab order.
   return (
-    <div class={isTop ? "nav-page nav-page--top" : "nav-page nav-page--covered"} inert={!isTop} aria-hidden={!isTop}>
+    <div
+      class={isTop ? "nav-page nav-page--top" : "nav-page nav-page--covered"}
+      inert={!isTop}
+      aria-hidden={!isTop}
+    >
       <PageContext.Provider value={{ navigator, route }}>{route.build(route)}</PageContext.Provider>
     </div>
   );

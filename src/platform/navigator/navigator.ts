@@ -89,7 +89,12 @@ export class Navigator {
   }
 
   push(page: { name?: string | null; kind?: RouteInfo["kind"]; build: PageBuilder }): PageRoute {
-    const route: PageRoute = { id: this.nextId++, name: page.name ?? null, kind: page.kind ?? "page", build: page.build };
+    const route: PageRoute = {
+      id: this.nextId++,
+      name: page.name ?? null,
+      kind: page.kind ?? "page",
+      build: page.build,
+    };
     const previous = this.top;
     this.stack.push({ route, interceptors: [], localHistory: [] });
     this.changed();

@@ -1,0 +1,44 @@
+import { argbToCss } from "../app/config/color";
+import type { TextStyleConfig } from "../app/config/textStyle";
+
+/** Font families shipped with the app, by the name the configuration uses. */
+const FAMILIES: Readonly<Record<string, string>> = {
+  Roboto: '"Roboto", system-ui, sans-serif',
+  Lato: '"Lato", system-ui, sans-serif',
+};
+
+export class UnknownFontFamilyError extends Error {
+  constructor(family: string) {
+    super(`Unknown font family "${family}"`);
+    this.name = "UnknownFontFamilyError";
+  }
+}
+
+export function isKnownFontFamily(family: string): boolean {
+  return Object.hasOwn(FAMILIES, family);
+}
+
+/** The CSS font stack of a configured family; an unknown family fails. */
+export function resolveFontFamily(family: string): string {
+  const stack = FAMILIES[family];
+  if (stack === undefined) throw new UnknownFontFamilyError(family);
+  return stack;
+}
+
+export interface ResolvedTextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: string;
+  readonly fontWeight: number;
+  readonly fontStyle: "normal" | "italic";
+  readonly color: string;
+}
+
+export function resolveTextStyle(style: TextStyleConfig): ResolvedTextStyle {
+  return {
+    fontFamily: resolveFontFamily(style.fontFamily),
+    fontSize: `${style.fontSize}px`,
+    fontWeight: style.fontWeight,
+    fontStyle: style.italic ? "italic" : "normal",
+    color: argbToCss(style.color),
+  };
+}
