@@ -1,0 +1,48 @@
+/** The ad layer's own texts: ad kind names, event names, host hooks and log prefixes. */
+
+/** Ad kind names as activity records list them; also the "name" of impression events. */
+export const AD_KINDS = {
+  banner: "adMobBanner",
+  interstitial: "adMobInterstitial",
+  native: "adMobNative",
+  rewarded: "adMobRewarded",
+  facebookNative: "facebookNative",
+} as const;
+
+export const IMPRESSION_EVENTS = {
+  banner: "v3-imp-banner-ad",
+  interstitial: "v3-imp-interstitial-ad",
+  native: "v3-imp-native-ad",
+  rewarded: "v3-imp-rewarded-ad",
+} as const;
+
+/** Parameter key of impression events. */
+export const IMPRESSION_NAME_KEY = "name";
+
+/** Key of the per-network switch the server settings may carry. */
+export const ADMOB_NETWORK_SWITCH = "admob";
+
+export const NATIVE_AD_FACTORY_ID = "velmoraNativeAd";
+
+export const CONSENT_CHANNEL = "ump_outdate";
+export const DELETE_TC_STRING_METHOD = "deleteTCString";
+
+export const LOG_TEXTS = {
+  adaptersHeading: ":::Admob adapters:::",
+  initializeTimeout: ":::Admob initialize timeout:::",
+  bannerImpression: "Admob banner imp ",
+  interstitialImpression: "Admob interstitial imp ",
+  rewardedImpression: "Admob rewarded imp ",
+  impressionLoaded: " loaded: ",
+  noAdapter: "null",
+} as const;
+
+/** Key of the single hint entry sent with an ads-initialisation crash report. */
+export const INIT_FAILURE_HINT_KEY = "Exception in ads initialization: ";
+
+export const ACCESSIBLE_NAMES = {
+  bannerStrip: "Banner ad",
+  nativeSlot: "Native ad",
+} as const;
+
+export const NATIVE_FAILED_TEXT = "Ad failed to load";
