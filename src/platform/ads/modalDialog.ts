@@ -1,0 +1,100 @@
+import { AD_CLASSES, ensureAdStyles } from "./adStyles";
+
+export interface ModalDialog {
+  /** The full-screen element carrying role="dialog". */
+  readonly element: HTMLElement;
+  readonly isOpen: boolean;
+  /** Removes the dialog and gives focus back to where it was; safe to call twice. */
+  close(): void;
+}
+
+export interface ModalDialogOptions {
+  /** The dialog's accessible name. */
+  readonly label: string;
+  /** What the dialog shows; placed inside the full-screen element. */
+  readonly panel: HTMLElement;
+  /** Receives focus when the dialog opens (the panel itself when it has no control to start on). */
+  readonly initialFocus: HTMLElement;
+}
+
+const FOCUSABLE =
+  'button:not([disabled]),[href],input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])';
+
+// Dialogs open per document, newest last: only the top one keeps focus.
+const openDialogs = new WeakMap<Document, HTMLElement[]>();
+
+/** Opens a full-screen modal dialog over the page: focus moves in, Tab stays inside, focus returns on close. */
+export function openModalDialog(doc: Document, options: ModalDialogOptions): ModalDialog {
+  ensureAdStyles(doc);
+  const element = doc.createElement("div");
+  element.className = AD_CLASSES.dialog;
+  element.setAttribute("role", "dialog");
+  element.setAttribute("aria-modal", "true");
+  element.setAttribute("aria-label", options.label);
+  element.append(options.panel);
+
+  const previousFocus = doc.activeElement;
+  const stack = openDialogs.get(doc) ?? [];
+  openDialogs.set(doc, stack);
+  stack.push(element);
+  let open = true;
+
+  const focusables = () => [...element.querySelectorAll<HTMLElement>(FOCUSABLE)];
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Escape") {
+      // Like a real full-screen ad, Escape does not close it; nor may it reach the page beneath.
+      event.stopPropagation();
+      return;
+    }
+    if (event.key !== "Tab") return;
+    const items = focusables();
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = doc.activeElement;
+    if (!first || !last) {
+      event.preventDefault();
+      options.initialFocus.focus();
+    } else if (event.shiftKey && (active === first || !element.contains(active))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || !element.contains(active))) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  // Focus moved out by other means (a pointer, a screen reader) comes back to the top dialog.
+  const onFocusIn = (event: FocusEvent) => {
+    if (stack[stack.length - 1] !== element) return;
+    if (event.target instanceof Node && !element.contains(event.target)) options.initialFocus.focus();
+  };
+
+  element.addEventListener("keydown", onKeyDown);
+  doc.addEventListener("focusin", onFocusIn);
+  doc.body.append(element);
+  if (!options.initialFocus.hasAttribute("tabindex") && !options.initialFocus.matches(FOCUSABLE)) {
+    options.initialFocus.setAttribute("tabindex", "-1");
+  }
+  options.initialFocus.focus();
+
+  return {
+    element,
+    get isOpen() {
+      return open;
+    },
+    close() {
+      if (!open) return;
+      open = false;
+      doc.removeEventListener("focusin", onFocusIn);
+      element.removeEventListener("keydown", onKeyDown);
+      const index = stack.indexOf(element);
+      if (index >= 0) stack.splice(index, 1);
+      const focusWasInside = element.contains(doc.activeElement);
+      element.remove();
+      const focusLost = focusWasInside || doc.activeElement === null || doc.activeElement === doc.body;
+      if (focusLost && previousFocus?.isConnected && "focus" in previousFocus) {
+        (previousFocus as HTMLElement).focus();
+      }
+    },
+  };
+}

@@ -1,0 +1,108 @@
+import type { Random } from "../random";
+import type { AdKind } from "./adControls";
+import { AD_CLASSES, ensureAdStyles } from "./adStyles";
+import type { NativeAdAssets } from "./adsSdk";
+import { AD_TEXTS } from "./adTexts";
+
+/** Attribute that marks every element showing a test creative; its value is the ad's kind. */
+export const CREATIVE_ATTRIBUTE = "data-test-creative";
+
+export function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+function markCreative(el: HTMLElement, kind: AdKind): void {
+  el.setAttribute(CREATIVE_ATTRIBUTE, kind);
+}
+
+/** A 320 × 50 banner creative, labelled as a test ad; it narrows with a narrower screen. */
+export function bannerCreative(doc: Document, adUnitId: string): HTMLElement {
+  ensureAdStyles(doc);
+  const banner = element(doc, "div", AD_CLASSES.banner);
+  markCreative(banner, "banner");
+  banner.setAttribute("data-ad-unit-id", adUnitId);
+  banner.append(
+    element(doc, "span", AD_CLASSES.badge, AD_TEXTS.testAd),
+    element(doc, "span", AD_CLASSES.bannerText, AD_TEXTS.bannerHeadline),
+  );
+  return banner;
+}
+
+/** The panel of a full-screen ad: the creative and its close button. */
+export function fullScreenPanel(
+  doc: Document,
+  kind: "interstitial" | "rewarded",
+  adUnitId: string,
+): { panel: HTMLElement; closeButton: HTMLButtonElement } {
+  ensureAdStyles(doc);
+  const panel = element(doc, "div", AD_CLASSES.dialogPanel);
+  const creative = element(doc, "div", AD_CLASSES.fullScreenCreative);
+  markCreative(creative, kind);
+  creative.setAttribute("data-ad-unit-id", adUnitId);
+  creative.append(
+    element(doc, "span", AD_CLASSES.badge, AD_TEXTS.testAd),
+    element(
+      doc,
+      "p",
+      AD_CLASSES.dialogTitle,
+      kind === "rewarded" ? AD_TEXTS.rewardedHeadline : AD_TEXTS.interstitialHeadline,
+    ),
+    element(doc, "p", AD_CLASSES.dialogBody, AD_TEXTS.fullScreenBody),
+  );
+  if (kind === "rewarded") creative.append(element(doc, "p", AD_CLASSES.dialogBody, AD_TEXTS.rewardedBody));
+  const actions = element(doc, "div", AD_CLASSES.dialogActions);
+  const closeButton = element(doc, "button", AD_CLASSES.button, AD_TEXTS.closeAd);
+  closeButton.type = "button";
+  actions.append(closeButton);
+  panel.append(creative, actions);
+  return { panel, closeButton };
+}
+
+/** Wraps the element a native ad factory built, marking it as a creative. */
+export function nativeCreative(doc: Document, adUnitId: string, content: HTMLElement): HTMLElement {
+  const wrapper = doc.createElement("div");
+  markCreative(wrapper, "native");
+  wrapper.setAttribute("data-ad-unit-id", adUnitId);
+  wrapper.style.cssText = "width:100%;height:100%;display:flex";
+  wrapper.append(content);
+  return wrapper;
+}
+
+const NATIVE_ASSETS: readonly NativeAdAssets[] = [
+  {
+    headline: "Lingo Cards: learn words daily",
+    advertiser: "Test Advertiser Ltd",
+    body: "Five new words a day, with audio and spaced review. This is a test creative.",
+    store: "Google Play",
+    price: "Free",
+    callToAction: "Install",
+  },
+  {
+    headline: "Trail Maps Offline",
+    advertiser: "Sample Outdoor Co.",
+    body: "Hiking maps that work without a connection. This is a test creative.",
+    store: "Google Play",
+    price: "$1.99",
+    callToAction: "Get",
+  },
+  {
+    headline: "Daily Puzzle Box",
+    advertiser: "Demo Games",
+    body: "A fresh logic puzzle every morning. This is a test creative.",
+    store: "Google Play",
+    price: "Free",
+    callToAction: "Play",
+  },
+];
+
+export function pickNativeAssets(random: Random): NativeAdAssets {
+  return NATIVE_ASSETS[random.nextInt(NATIVE_ASSETS.length)] as NativeAdAssets;
+}
