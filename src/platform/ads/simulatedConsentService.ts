@@ -1,0 +1,156 @@
+import type { Preferences } from "../preferences";
+import { browserTimers, type Timers } from "../timers";
+import { type AdControls, DEFAULT_AD_CONTROLS } from "./adControls";
+import { AD_CLASSES, ensureAdStyles } from "./adStyles";
+import { AD_TEXTS } from "./adTexts";
+import type {
+  ConsentForm,
+  ConsentRequestParameters,
+  ConsentService,
+  ConsentStatus,
+  FormError,
+} from "./consentService";
+import { openModalDialog } from "./modalDialog";
+import { element } from "./testCreatives";
+
+/** Preference keys the consent service keeps; the ads SDK reads them, the app never does. */
+export const CONSENT_KEYS = {
+  /** The user's choice: "consent" or "noConsent". */
+  choice: "ads.consent.choice",
+  /** The consent string for ad requests (removed by the host's "deleteTCString"). */
+  consentString: "IABTCF_TCString",
+} as const;
+
+export type ConsentChoice = "consent" | "noConsent";
+
+export const CONSENT_ERRORS = {
+  refresh: { errorCode: 2, message: "Consent information could not be refreshed." },
+  form: { errorCode: 1, message: "The consent form could not be loaded." },
+  formUsed: { errorCode: 4, message: "The consent form has already been shown." },
+} as const satisfies Record<string, FormError>;
+
+export interface SimulatedConsentServiceOptions {
+  readonly controls?: AdControls;
+  readonly preferences: Preferences;
+  readonly document?: Document;
+  readonly timers?: Timers;
+  /** Overrides the `consentFail` control, for fault tests. */
+  readonly failRefresh?: boolean;
+  readonly failForm?: boolean;
+}
+
+/**
+ * A consent service whose status before any choice comes from the `consent` control (required
+ * when none is given). Once the user has chosen, the stored choice wins on every later start,
+ * even over an explicit control: the control describes a user who has not chosen yet, and a
+ * fresh browser profile is the way to start over.
+ */
+export class SimulatedConsentService implements ConsentService {
+  /** Every refresh asked for, with its parameters. */
+  readonly refreshRequests: ConsentRequestParameters[] = [];
+  private readonly controls: AdControls;
+  private readonly preferences: Preferences;
+  private readonly doc: Document;
+  private readonly timers: Timers;
+  private readonly failRefresh: boolean;
+  private readonly failForm: boolean;
+
+  constructor(options: SimulatedConsentServiceOptions) {
+    this.controls = options.controls ?? DEFAULT_AD_CONTROLS;
+    this.preferences = options.preferences;
+    this.doc = options.document ?? document;
+    this.timers = options.timers ?? browserTimers;
+    this.failRefresh = options.failRefresh ?? this.controls.consentFail.has("refresh");
+    this.failForm = options.failForm ?? this.controls.consentFail.has("form");
+  }
+
+  requestConsentInfoUpdate(
+    parameters: ConsentRequestParameters,
+    onSuccess: () => void,
+    onFailure: (error: FormError) => void,
+  ): void {
+    this.refreshRequests.push(parameters);
+    this.timers.oneShot(0, () => (this.failRefresh ? onFailure(CONSENT_ERRORS.refresh) : onSuccess()));
+  }
+
+  async isConsentFormAvailable(): Promise<boolean> {
+    const status = this.status();
+    return status === "required" || status === "unknown";
+  }
+
+  loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: FormError) => void): void {
+    this.timers.oneShot(0, () => (this.failForm ? onFailure(CONSENT_ERRORS.form) : onLoaded(this.form())));
+  }
+
+  async getConsentStatus(): Promise<ConsentStatus> {
+    return this.status();
+  }
+
+  /** The stored choice, if the user has made one. */
+  storedChoice(): ConsentChoice | null {
+    const value = this.preferences.getString(CONSENT_KEYS.choice);
+    return value === "consent" || value === "noConsent" ? value : null;
+  }
+
+  private status(): ConsentStatus {
+    if (this.storedChoice()) return "obtained";
+    return this.controls.consent ?? "required";
+  }
+
+  private record(choice: ConsentChoice): void {
+    this.preferences.setString(CONSENT_KEYS.choice, choice);
+    this.preferences.setString(CONSENT_KEYS.consentString, consentString(choice));
+  }
+
+  private form(): ConsentForm {
+    let used = false;
+    return {
+      show: (onDismissed) => {
+        if (used) {
+          this.timers.oneShot(0, () => onDismissed(CONSENT_ERRORS.formUsed));
+          return;
+        }
+        used = true;
+        this.present(onDismissed);
+      },
+    };
+  }
+
+  private present(onDismissed: (error: FormError | null) => void): void {
+    const doc = this.doc;
+    ensureAdStyles(doc);
+    const panel = element(doc, "div", AD_CLASSES.dialogPanel);
+    const title = element(doc, "h2", AD_CLASSES.dialogTitle, AD_TEXTS.consentTitle);
+    const body = element(doc, "p", AD_CLASSES.dialogBody, AD_TEXTS.consentBody);
+    body.id = uniqueId(doc, "vads-consent-body");
+    const actions = element(doc, "div", AD_CLASSES.dialogActions);
+    const refuse = element(doc, "button", AD_CLASSES.secondaryButton, AD_TEXTS.doNotConsent);
+    const accept = element(doc, "button", AD_CLASSES.button, AD_TEXTS.consent);
+    refuse.type = "button";
+    accept.type = "button";
+    actions.append(refuse, accept);
+    panel.append(title, body, actions);
+    // Focus starts on the form itself, not on either answer, so neither is chosen by a stray Enter.
+    const dialog = openModalDialog(doc, { label: AD_TEXTS.consentTitle, panel, initialFocus: panel });
+    dialog.element.setAttribute("aria-describedby", body.id);
+    const choose = (choice: ConsentChoice) => {
+      if (!dialog.isOpen) return;
+      this.record(choice);
+      dialog.close();
+      onDismissed(null);
+    };
+    accept.addEventListener("click", () => choose("consent"));
+    refuse.addEventListener("click", () => choose("noConsent"));
+  }
+}
+
+/** A stand-in consent string; it only records which way the user chose. */
+function consentString(choice: ConsentChoice): string {
+  return `simulated-tc.v1.${choice}`;
+}
+
+function uniqueId(doc: Document, base: string): string {
+  let id = base;
+  for (let i = 2; doc.getElementById(id); i++) id = `${base}-${i}`;
+  return id;
+}
