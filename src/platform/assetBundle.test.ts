@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { AssetLoadError, PackagedAssetBundle } from "./assetBundle";
+
+const INDEX = "downloaded_assets/htmlarchive_1627449958_0565a40e2b/index.html";
+const ERROR_PAGE = "assets/sys_error_page.html";
+
+/** A fetch that serves a fixed set of paths and records what it was asked for. */
+class FakeServer {
+  readonly requested: string[] = [];
+  constructor(private readonly files: Record<string, Uint8Array | string>) {}
+  readonly fetch = (async (input: RequestInfo | URL) => {
+    const url = String(input);
+    this.requested.push(url);
+    const body = this.files[url];
+    if (body === undefined) return new Response("missing", { status: 404 });
+    return new Response(typeof body === "string" ? new TextEncoder().encode(body) : body);
+  }) as typeof fetch;
+}
+
+function bundle(files: Record<string, Uint8Array | string>, manifest: string[] = [INDEX, ERROR_PAGE]) {
+  const server = new FakeServer(files);
+  return { server, assets: new PackagedAssetBundle({ manifest, fetch: server.fetch }) };
+}
+
+describe("PackagedAssetBundle", () => {
+  it("loads a packaged file from the site root as text", async () => {
+    const { assets, server } = bundle({ [`/${INDEX}`]: "<p>Tavolin 中文</p>" });
+    expect(assets.exists(INDEX)).toBe(true);
+    await expect(assets.loadString(INDEX)).resolves.toBe("<p>Tavolin 中文</p>");
+    expect(server.requested).toEqual([`/${INDEX}`]);
+  });
+
+  it.each([
+    ["not in the manifest", "downloaded_assets/htmlarchive_1627449958_0565a40e2b/missing.html"],
+    ["a folder with a trailing slash", "downloaded_assets/htmlarchive_1627449958_0565a40e2b/"],
+    ["a climbing path", "downloaded_assets/htmlarchive_1627449958_0565a40e2b/../../index.html"],
+    ["a climb back into a packaged file", "downloaded_assets/../assets/sys_error_page.html"],
+    ["a dot segment", "assets/./sys_error_page.html"],
+    ["encoded dots", "downloaded_assets/htmlarchive_1627449958_0565a40e2b/%2e%2e/x.html"],
+    ["encoded dots in capitals", "downloaded_assets/%2E%2E/assets/sys_error_page.html"],
+    ["an encoded slash", "assets%2fsys_error_page.html"],
+    ["a backslash", "assets\\sys_error_page.html"],
+    ["a leading slash", `/${ERROR_PAGE}`],
+    ["the empty key", ""],
+  ])("treats %s as missing and never fetches it", async (_name, key) => {
+    const { assets, server } = bundle({ [`/${key}`]: "leaked" });
+    expect(assets.exists(key)).toBe(false);
+    await expect(assets.loadString(key)).rejects.toBeInstanceOf(AssetLoadError);
+    expect(server.requested).toEqual([]);
+  });
+
+  it("never lists a malformed key even when the manifest carries one", () => {
+    const { assets } = bundle({}, ["downloaded_assets/../secret.html", ERROR_PAGE]);
+    expect(assets.exists("downloaded_assets/../secret.html")).toBe(false);
+    expect(assets.exists(ERROR_PAGE)).toBe(true);
+  });
+
+  it("answers repeated loads of a key from its cache", async () => {
+    const { assets, server } = bundle({ [`/${ERROR_PAGE}`]: "error" });
+    await assets.loadString(ERROR_PAGE);
+    await expect(assets.loadString(ERROR_PAGE)).resolves.toBe("error");
+    expect(server.requested).toHaveLength(1);
+  });
+
+  it("fails on invalid UTF-8 and on an HTTP error, and tries again on the next load", async () => {
+    const files: Record<string, Uint8Array | string> = {
+      [`/${INDEX}`]: new Uint8Array([0x3c, 0xff, 0xfe, 0x3e]),
+    };
+    const { assets, server } = bundle(files);
+    await expect(assets.loadString(INDEX)).rejects.toThrow("not valid UTF-8");
+    await expect(assets.loadString(ERROR_PAGE)).rejects.toThrow("HTTP 404");
+    files[`/${INDEX}`] = "fixed";
+    await expect(assets.loadString(INDEX)).resolves.toBe("fixed");
+    expect(server.requested).toEqual([`/${INDEX}`, `/${ERROR_PAGE}`, `/${INDEX}`]);
+  });
+
+  it("fetches under a given site root with each path segment encoded", async () => {
+    const key = "downloaded_assets/a b/page.html";
+    const server = new FakeServer({ "https://app.test/base/downloaded_assets/a%20b/page.html": "ok" });
+    const assets = new PackagedAssetBundle({
+      manifest: [key],
+      fetch: server.fetch,
+      baseUrl: "https://app.test/base/",
+    });
+    await expect(assets.loadString(key)).resolves.toBe("ok");
+  });
+});

@@ -1,0 +1,89 @@
+/** Read-only access to the files packaged with the app, by asset key ("assets/x.html"). */
+export interface AssetBundle {
+  /** Whether `key` names a packaged file; never touches the network. */
+  exists(key: string): boolean;
+  /** The file's text, decoded as strict UTF-8. Fails for unknown keys and invalid UTF-8. */
+  loadString(key: string): Promise<string>;
+}
+
+export class AssetLoadError extends Error {
+  constructor(
+    readonly key: string,
+    reason: string,
+  ) {
+    super(`Unable to load asset "${key}": ${reason}`);
+    this.name = "AssetLoadError";
+  }
+}
+
+// Encoded dots, slashes and backslashes would let a key climb once a server decodes it.
+const ENCODED_SEPARATOR = /%(2e|2f|5c)/i;
+
+/**
+ * Whether a key has the shape of a packaged file path: relative, "/"-separated, no empty,
+ * "." or ".." segments and nothing a server could decode into one.
+ */
+export function isWellFormedAssetKey(key: string): boolean {
+  if (key === "" || key.startsWith("/") || key.includes("\\") || ENCODED_SEPARATOR.test(key)) return false;
+  return key.split("/").every((segment) => segment !== "" && segment !== "." && segment !== "..");
+}
+
+/** The key's URL path under the site root, e.g. "/assets/sys_error_page.html". */
+export function assetUrlPath(key: string): string {
+  return `/${key.split("/").map(encodeURIComponent).join("/")}`;
+}
+
+export interface PackagedAssetBundleOptions {
+  /** Keys of every packaged file, as listed at build time. */
+  readonly manifest: Iterable<string>;
+  readonly fetch?: typeof fetch;
+  /** Site root the files are served under; the page's origin by default. */
+  readonly baseUrl?: string;
+}
+
+/**
+ * The packaged files as served beside the app. Only keys in the build's manifest exist, so
+ * nothing outside the packaged folders can be reached through a key.
+ */
+export class PackagedAssetBundle implements AssetBundle {
+  private readonly keys: ReadonlySet<string>;
+  private readonly fetchFn: typeof fetch;
+  private readonly baseUrl: string | undefined;
+  private readonly texts = new Map<string, Promise<string>>();
+
+  constructor(options: PackagedAssetBundleOptions) {
+    this.keys = new Set([...options.manifest].filter(isWellFormedAssetKey));
+    this.fetchFn = options.fetch ?? ((...args) => fetch(...args));
+    this.baseUrl = options.baseUrl;
+  }
+
+  exists(key: string): boolean {
+    return this.keys.has(key);
+  }
+
+  loadString(key: string): Promise<string> {
+    const cached = this.texts.get(key);
+    if (cached) return cached;
+    const loading = this.fetchText(key);
+    this.texts.set(key, loading);
+    // Only texts stay cached: a failed read (offline, say) may succeed later.
+    loading.catch(() => {
+      if (this.texts.get(key) === loading) this.texts.delete(key);
+    });
+    return loading;
+  }
+
+  private async fetchText(key: string): Promise<string> {
+    if (!this.exists(key)) throw new AssetLoadError(key, "not a packaged file");
+    const path = assetUrlPath(key);
+    const url = this.baseUrl === undefined ? path : new URL(path.slice(1), this.baseUrl).href;
+    const response = await this.fetchFn(url);
+    if (!response.ok) throw new AssetLoadError(key, `HTTP ${response.status}`);
+    const bytes = await response.arrayBuffer();
+    try {
+      return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    } catch {
+      throw new AssetLoadError(key, "not valid UTF-8");
+    }
+  }
+}

@@ -1,0 +1,6 @@
+import type { WebViewActivityConfig } from "../app/config/activities";
+
+/** The same activity showing another packaged file: only `archivePath` differs. */
+export function withArchivePath(record: WebViewActivityConfig, archivePath: string): WebViewActivityConfig {
+  return { ...record, archivePath };
+}
