@@ -7,7 +7,7 @@ const ERROR_PAGE = "assets/sys_error_page.html";
 /** A fetch that serves a fixed set of paths and records what it was asked for. */
 class FakeServer {
   readonly requested: string[] = [];
-  constructor(private readonly files: Record<string, Uint8Array | string>) {}
+  constructor(private readonly files: Record<string, Uint8Array<ArrayBuffer> | string>) {}
   readonly fetch = (async (input: RequestInfo | URL) => {
     const url = String(input);
     this.requested.push(url);
@@ -17,7 +17,7 @@ class FakeServer {
   }) as typeof fetch;
 }
 
-function bundle(files: Record<string, Uint8Array | string>, manifest: string[] = [INDEX, ERROR_PAGE]) {
+function bundle(files: Record<string, Uint8Array<ArrayBuffer> | string>, manifest: string[] = [INDEX, ERROR_PAGE]) {
   const server = new FakeServer(files);
   return { server, assets: new PackagedAssetBundle({ manifest, fetch: server.fetch }) };
 }
@@ -63,7 +63,7 @@ describe("PackagedAssetBundle", () => {
   });
 
   it("fails on invalid UTF-8 and on an HTTP error, and tries again on the next load", async () => {
-    const files: Record<string, Uint8Array | string> = {
+    const files: Record<string, Uint8Array<ArrayBuffer> | string> = {
       [`/${INDEX}`]: new Uint8Array([0x3c, 0xff, 0xfe, 0x3e]),
     };
     const { assets, server } = bundle(files);
