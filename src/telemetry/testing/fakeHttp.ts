@@ -10,15 +10,15 @@ export type Responder = (url: string) => HttpResponse | Promise<HttpResponse>;
 
 const encoder = new TextEncoder();
 
-/** A response with a text body encoded as UTF-8 (or the given bytes). */
+/** A response with a text body encoded as UTF-8 (or the given bytes); null sends no Content-Type. */
 export function response(
   body: string | Uint8Array,
-  contentType: string | undefined = "application/json; charset=utf-8",
+  contentType: string | null = "application/json; charset=utf-8",
   status = 200,
 ): HttpResponse {
   return {
     status,
-    headers: contentType === undefined ? {} : { "content-type": contentType },
+    headers: contentType === null ? {} : { "content-type": contentType },
     body: typeof body === "string" ? encoder.encode(body) : body,
   };
 }
