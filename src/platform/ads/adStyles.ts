@@ -1,6 +1,7 @@
 /** Class names of the simulated ad network's elements; the prefix keeps them apart from the app's. */
 export const AD_CLASSES = {
   dialog: "vads-dialog",
+  opaqueDialog: "vads-dialog-opaque",
   dialogPanel: "vads-dialog-panel",
   dialogTitle: "vads-dialog-title",
   dialogBody: "vads-dialog-body",
@@ -26,6 +27,7 @@ const STYLE_MARKER = "data-vads-styles";
 const CSS = `
 .vads-dialog{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;
  background:rgb(0 0 0 / .72);font:16px/1.4 system-ui,sans-serif;color:#1b1b1f;overscroll-behavior:contain}
+.vads-dialog-opaque{background:#12121a}
 .vads-dialog-panel{box-sizing:border-box;width:min(100%,480px);max-height:100%;overflow:auto;margin:0 8px;padding:20px;
  border-radius:12px;background:#fff;display:flex;flex-direction:column;gap:16px}
 .vads-dialog-panel:focus{outline:2px solid #3949ab;outline-offset:2px}

@@ -15,6 +15,8 @@ export interface ModalDialogOptions {
   readonly panel: HTMLElement;
   /** Receives focus when the dialog opens (the panel itself when it has no control to start on). */
   readonly initialFocus: HTMLElement;
+  /** Hides the page beneath completely, as a full-screen ad does. */
+  readonly opaque?: boolean;
 }
 
 const FOCUSABLE =
@@ -27,7 +29,7 @@ const openDialogs = new WeakMap<Document, HTMLElement[]>();
 export function openModalDialog(doc: Document, options: ModalDialogOptions): ModalDialog {
   ensureAdStyles(doc);
   const element = doc.createElement("div");
-  element.className = AD_CLASSES.dialog;
+  element.className = options.opaque ? `${AD_CLASSES.dialog} ${AD_CLASSES.opaqueDialog}` : AD_CLASSES.dialog;
   element.setAttribute("role", "dialog");
   element.setAttribute("aria-modal", "true");
   element.setAttribute("aria-label", options.label);

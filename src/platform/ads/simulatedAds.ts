@@ -263,6 +263,7 @@ abstract class FullScreenAd<T extends InterstitialAd | RewardedAd> {
       label: AD_TEXTS.advertisement,
       panel,
       initialFocus: closeButton,
+      opaque: true,
     });
     this.dialog = dialog;
     closeButton.addEventListener("click", () => {
