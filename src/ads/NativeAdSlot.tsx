@@ -1,0 +1,97 @@
+import { useRef, useState } from "preact/hooks";
+import { argbToCss } from "../app/config/color";
+import { Icon } from "../platform/icons";
+import { useTheme } from "../platform/theme/themeContext";
+import { useAds } from "./adsContext";
+import {
+  ACCESSIBLE_NAMES,
+  AD_KINDS,
+  IMPRESSION_EVENTS,
+  IMPRESSION_NAME_KEY,
+  NATIVE_FAILED_TEXT,
+} from "./adTexts";
+import { NativeAdView } from "./NativeAdView";
+import type { NativeAdSlotSpec } from "./nativeAdService";
+
+const STACK_STYLE = {
+  position: "relative",
+  width: "100%",
+  height: "100%",
+  overflow: "hidden",
+} as const;
+
+const CENTRED_STYLE = {
+  position: "absolute",
+  inset: "0",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: "8px",
+} as const;
+
+function Spinner({ color }: { color: string }) {
+  // SMIL keeps the spinner self-contained: no stylesheet needed for its animation.
+  return (
+    <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true" focusable="false">
+      <circle cx="18" cy="18" r="16" fill="none" stroke={color} stroke-width="4" stroke-dasharray="75 26">
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 18 18"
+          to="360 18 18"
+          dur="1s"
+          repeatCount="indefinite"
+        />
+      </circle>
+    </svg>
+  );
+}
+
+/**
+ * The content of a native ad card: the ad's view, with a spinner over it until it loads.
+ * A failed load asks for the card to be dropped; the placeholder shows until the grid does.
+ */
+export function NativeAdSlot({ slot }: { slot: NativeAdSlotSpec }) {
+  const { eventReporter } = useAds();
+  const { colorScheme } = useTheme();
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const loadedNow = useRef(false);
+
+  const onLoaded = () => {
+    // Native ads count when they load into the card, not on the SDK's impression.
+    void eventReporter.logEvent(IMPRESSION_EVENTS.native, { [IMPRESSION_NAME_KEY]: AD_KINDS.native });
+    loadedNow.current = true;
+    setLoaded(true);
+  };
+  const onFailure = () => {
+    setFailed(true);
+    if (!loadedNow.current) slot.onCardFailure();
+  };
+
+  const onSurface = argbToCss(colorScheme.onSurface);
+  return (
+    <section
+      class="native-ad-slot"
+      aria-label={ACCESSIBLE_NAMES.nativeSlot}
+      aria-busy={!loaded && !failed}
+      style={STACK_STYLE}
+    >
+      <NativeAdView unit={slot.unit} onLoaded={onLoaded} onFailure={onFailure} />
+      {!loaded && failed && (
+        <div style={CENTRED_STYLE}>
+          <Icon name="error" color={onSurface} />
+          <span style={{ fontFamily: "Roboto", fontSize: "16px", color: onSurface }}>
+            {NATIVE_FAILED_TEXT}
+          </span>
+        </div>
+      )}
+      {!loaded && !failed && (
+        <div class="native-ad-spinner" style={CENTRED_STYLE}>
+          <Spinner color={argbToCss(colorScheme.secondary)} />
+        </div>
+      )}
+    </section>
+  );
+}

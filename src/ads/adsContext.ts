@@ -1,0 +1,34 @@
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
+import type { AdsSdk } from "../platform/ads/adsSdk";
+import { type DebugPrintHook, debugPrint } from "../platform/log";
+import { BannerService } from "./bannerService";
+import { NativeAdService } from "./nativeAdService";
+import type { EventReporterLike } from "./remoteAdSettings";
+
+/** What the ad views need; the composition root provides the process's services. */
+export interface AdsContextValue {
+  readonly banner: BannerService;
+  readonly native: NativeAdService;
+  /** Null outside a provider: no view there ever gets a unit to load. */
+  readonly sdk: AdsSdk | null;
+  readonly eventReporter: EventReporterLike;
+  readonly debug: DebugPrintHook;
+}
+
+const silentReporter: EventReporterLike = { logEvent: async () => undefined };
+
+/** Services without units, so ad places outside a provider render their empty forms. */
+export const EMPTY_ADS: AdsContextValue = {
+  banner: new BannerService({ eventReporter: silentReporter }),
+  native: new NativeAdService(),
+  sdk: null,
+  eventReporter: silentReporter,
+  debug: debugPrint,
+};
+
+export const AdsContext = createContext<AdsContextValue>(EMPTY_ADS);
+
+export function useAds(): AdsContextValue {
+  return useContext(AdsContext);
+}
