@@ -1,8 +1,9 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { webContentPlugins } from "./scripts/vite/webContentPlugins";
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), ...webContentPlugins()],
   build: {
     target: "es2022",
     sourcemap: true,
