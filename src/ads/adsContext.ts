@@ -3,6 +3,7 @@ import { useContext } from "preact/hooks";
 import type { AdsSdk } from "../platform/ads/adsSdk";
 import { type DebugPrintHook, debugPrint } from "../platform/log";
 import { BannerService } from "./bannerService";
+import type { AdsRuntime } from "./initializeAds";
 import { NativeAdService } from "./nativeAdService";
 import type { EventReporterLike } from "./remoteAdSettings";
 
@@ -31,4 +32,14 @@ export const AdsContext = createContext<AdsContextValue>(EMPTY_ADS);
 
 export function useAds(): AdsContextValue {
   return useContext(AdsContext);
+}
+
+/** The context value for the process's ad services. */
+export function adsContextValue(
+  runtime: Pick<AdsRuntime, "banner" | "native">,
+  sdk: AdsSdk,
+  eventReporter: EventReporterLike,
+  debug: DebugPrintHook = debugPrint,
+): AdsContextValue {
+  return { banner: runtime.banner, native: runtime.native, sdk, eventReporter, debug };
 }

@@ -18,7 +18,6 @@ export interface ConsentFlowOptions {
 export class ConsentFlow {
   private readonly consent: ConsentService;
   private readonly channels: HostChannels;
-  private formShown = false;
 
   constructor(options: ConsentFlowOptions) {
     this.consent = options.consent;
@@ -51,8 +50,6 @@ export class ConsentFlow {
     const status = await this.consent.getConsentStatus();
     // Anything but a settled answer, unknown included, needs the form.
     if (status === "obtained" || status === "notRequired") return;
-    if (this.formShown) return;
-    this.formShown = true;
     form.show(() => {});
   }
 }
