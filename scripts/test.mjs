@@ -1,0 +1,13 @@
+// `npm test`: installs what the tests need (npm dependencies, Debian's Chromium when missing)
+// and runs every check: types, lint, unit and component tests, the build and the browser tests.
+import { buildApp, ensureChromium, ensureDependencies, run } from "./lib.mjs";
+
+await ensureDependencies();
+const chromium = await ensureChromium();
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+
+await run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
+await run("npx", ["biome", "check", "."]);
+await run("npx", ["vitest", "run"]);
+await buildApp();
+await run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"], { env });

@@ -1,0 +1,12 @@
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
+import type { AppConfig } from "./config/appConfig";
+
+/** The app's configuration, injected read-only for every screen. */
+export const AppConfigContext = createContext<AppConfig | null>(null);
+
+export function useAppConfig(): AppConfig {
+  const config = useContext(AppConfigContext);
+  if (!config) throw new Error("useAppConfig called outside the app shell");
+  return config;
+}

@@ -1,0 +1,72 @@
+import type { ComponentChildren } from "preact";
+import { type AdsRuntime, initializeAds } from "../ads/initializeAds";
+import { appConfig } from "../config/appConfig";
+import { NavigationHubContext } from "../navigation/navigationContext";
+import { NavigationHub } from "../navigation/navigationHub";
+import { parseAdControls } from "../platform/ads/adControls";
+import { HOST_NATIVE_AD_FACTORY_ID, hostNativeAdFactory } from "../platform/ads/hostNativeAdFactory";
+import { SimulatedAdNetwork } from "../platform/ads/simulatedAdNetwork";
+import { SimulatedConsentService } from "../platform/ads/simulatedConsentService";
+import { umpOutdateChannel } from "../platform/ads/umpOutdateChannel";
+import { consoleAnalytics } from "../platform/analytics";
+import { fixedDeviceInfo } from "../platform/deviceInfo";
+import { localFirebase } from "../platform/firebase";
+import { hostChannels } from "../platform/hostChannel";
+import { fetchHttpClient } from "../platform/http";
+import { consoleLog } from "../platform/log";
+import { localStoragePreferences } from "../platform/preferences";
+import { sentryCrashReporter } from "../platform/sentryCrashReporter";
+import { EventReporter } from "../telemetry/eventReporter";
+import { PingService } from "../telemetry/pingService";
+import { CRASH_TUNNEL, localCounterpartEnabled, telemetryRewrite } from "./localCounterpart";
+import { minimalScreens } from "./minimalScreens";
+import { startShell } from "./shell";
+import { type Started, startApp } from "./startup";
+
+/** Wires the browser adapters into the runtime and starts the app. */
+export function main(win: Window = window): Promise<Started> {
+  const local = localCounterpartEnabled();
+  const controls = parseAdControls(win.location.search);
+  const crashReporter = sentryCrashReporter(local ? { tunnel: CRASH_TUNNEL } : {});
+  const analytics = consoleAnalytics();
+  const eventReporter = new EventReporter(analytics);
+  const hub = new NavigationHub({ eventReporter, crashReporter });
+  const sdk = new SimulatedAdNetwork({ controls, document: win.document });
+  sdk.registerNativeAdFactory(HOST_NATIVE_AD_FACTORY_ID, hostNativeAdFactory(win.document));
+  const http = fetchHttpClient(local ? telemetryRewrite(appConfig.telemetry.baseUrl) : undefined);
+
+  return startApp<AdsRuntime>({
+    ensureBinding: () => {},
+    loadPreferences: localStoragePreferences(win.localStorage),
+    buildConfig: () => appConfig,
+    crashReporter,
+    hub,
+    firebase: localFirebase(),
+    analytics,
+    eventReporter,
+    platform: "android",
+    log: consoleLog,
+    initializeAds: async (config, preferences) => {
+      const prefs = await preferences;
+      return initializeAds(config, {
+        sdk,
+        consent: new SimulatedConsentService({ controls, preferences: prefs, document: win.document }),
+        channels: hostChannels(umpOutdateChannel(controls, prefs)),
+        deviceInfo: fixedDeviceInfo(controls.sdk ?? undefined),
+        navigationHub: hub,
+        crashReporter,
+        eventReporter,
+        createPingService: (interstitialService) =>
+          new PingService({ endpoint: config.telemetry, interstitialService, http }),
+      });
+    },
+    startShell: (config, _ads) => {
+      const host = win.document.getElementById("app");
+      if (!host) throw new Error("The page has no #app element");
+      const wrap = (children: ComponentChildren) => (
+        <NavigationHubContext.Provider value={hub}>{children}</NavigationHubContext.Provider>
+      );
+      startShell({ config, hub, crashReporter, screens: minimalScreens, host, wrap, win });
+    },
+  });
+}

@@ -1,0 +1,49 @@
+import type { VNode } from "preact";
+import type { PageBuilder } from "../platform/navigator/navigator";
+import type {
+  AboutActivityConfig,
+  ActivityEntry,
+  DashboardActivityConfig,
+  WebViewActivityConfig,
+} from "./config/activities";
+import { type AppConfig, findEntryByRoute } from "./config/appConfig";
+
+/** Builds the screen of each record kind. */
+export interface ScreenBuilders {
+  webView(record: WebViewActivityConfig): VNode;
+  dashboard(record: DashboardActivityConfig): VNode;
+  about(record: AboutActivityConfig): VNode;
+}
+
+/**
+ * One route per configured activity, in list order (a later duplicate replaces an earlier one).
+ * A builder shows the record the injected configuration holds under its route, falling back to
+ * its own entry when the route is no longer configured.
+ */
+export function buildRouteTable(
+  entries: readonly ActivityEntry[],
+  config: () => AppConfig,
+  screens: ScreenBuilders,
+): Map<string, PageBuilder> {
+  const table = new Map<string, PageBuilder>();
+  for (const own of entries) {
+    const route = own.activity.route;
+    table.set(route, () => {
+      const record = (findEntryByRoute(config(), route) ?? own).activity;
+      switch (record.kind) {
+        case "webView":
+          return screens.webView(record);
+        case "dashboard":
+          return screens.dashboard(record);
+        case "about":
+          return screens.about(record);
+      }
+    });
+  }
+  return table;
+}
+
+/** The route a launch URL names, when it is configured; else the initial route. */
+export function launchRoute(config: AppConfig, pathname: string): string {
+  return findEntryByRoute(config, pathname) ? pathname : config.initialRoute;
+}

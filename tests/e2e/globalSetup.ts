@@ -1,0 +1,28 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import type { TestProject } from "vitest/node";
+import { type RunningServer, startServer } from "../../server/main";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+let running: RunningServer | undefined;
+
+/** Serves the production build (built by the test command) on a free port for all browser tests. */
+export async function setup(project: TestProject) {
+  const root = resolve(import.meta.dirname, "../../dist");
+  if (!existsSync(resolve(root, "index.html"))) {
+    throw new Error(
+      "dist/ is missing: the browser tests run against the production build (npm test builds it)",
+    );
+  }
+  running = await startServer({ root, port: 0, quiet: true });
+  project.provide("baseUrl", running.url);
+}
+
+export async function teardown() {
+  await running?.close();
+}

@@ -1,0 +1,106 @@
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+export const baseUrl = (): string => inject("baseUrl");
+
+export function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH;
+  if (!path) throw new Error("CHROMIUM_PATH is not set: run the browser tests through `npm test`");
+  return path;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export interface AnalyticsLine {
+  readonly name: string;
+  readonly parameters: Record<string, string>;
+}
+
+export interface AppSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Every console line the app wrote, in order. */
+  readonly consoleLines: string[];
+  /** Uncaught errors of the page. */
+  readonly pageErrors: string[];
+  analytics(): AnalyticsLine[];
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  readonly locale?: string;
+  readonly viewport?: { width: number; height: number };
+  readonly hasTouch?: boolean;
+  /** Script run in every document before the app's own. */
+  readonly initScript?: string;
+  /** Wait for the first page of the app (default true). */
+  readonly waitForApp?: boolean;
+  readonly context?: BrowserContext;
+}
+
+/** Opens the app at `path` in a fresh browser context (fresh storage) and records its console. */
+export async function openApp(browser: Browser, path = "/", options: OpenOptions = {}): Promise<AppSession> {
+  const context =
+    options.context ??
+    (await browser.newContext({
+      locale: options.locale,
+      viewport: options.viewport ?? { width: 360, height: 740 },
+      hasTouch: options.hasTouch ?? false,
+      serviceWorkers: "block",
+    }));
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
+  page.on("pageerror", (error) => pageErrors.push(String(error)));
+  await page.goto(new URL(path, baseUrl()).href);
+  if (options.waitForApp ?? true) await page.locator(".nav-page").first().waitFor();
+  return {
+    context,
+    page,
+    consoleLines,
+    pageErrors,
+    analytics: () =>
+      consoleLines
+        .filter((line) => line.startsWith("[analytics] "))
+        .map((line) => {
+          const rest = line.slice("[analytics] ".length);
+          const space = rest.indexOf(" ");
+          return { name: rest.slice(0, space), parameters: JSON.parse(rest.slice(space + 1)) };
+        }),
+    close: () => context.close(),
+  };
+}
+
+/** The crash events the local collector has received so far. */
+export async function crashEvents(): Promise<Array<{ event: Record<string, unknown> }>> {
+  const response = await fetch(new URL("__crash/received", baseUrl()));
+  return (await response.json()) as Array<{ event: Record<string, unknown> }>;
+}
+
+export async function eventually<T>(
+  read: () => Promise<T> | T,
+  accept: (value: T) => boolean,
+  ms = 10_000,
+): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (accept(value) || Date.now() > until) return value;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
