@@ -153,7 +153,7 @@ export class InterstitialService implements NavigationListener {
         held?.();
       } finally {
         void ad.dispose();
-        if (unit.ad === ad) unit.ad = null;
+        unit.ad = null;
         this.loadInterstitial(unit);
       }
     };
