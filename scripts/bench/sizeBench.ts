@@ -1,0 +1,56 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+
+export interface SizeFigures {
+  readonly js: { files: Array<{ file: string; gzip: number }>; inlineGzip: number; totalGzip: number };
+  readonly css: { files: Array<{ file: string; gzip: number }>; totalGzip: number };
+}
+
+/** 45 KiB of gzip-compressed JavaScript before the dashboard shows. */
+export const JS_BUDGET_BYTES = 45 * 1024;
+
+const gzip = (data: Buffer | string) => gzipSync(data, { level: 9 }).length;
+
+/**
+ * The JavaScript and CSS the built index.html loads at start: its module scripts and their
+ * preloads, its stylesheets and its inline scripts. The service worker is not counted.
+ */
+export function measureStartupSize(dist: string): SizeFigures {
+  const html = readFileSync(resolve(dist, "index.html"), "utf8");
+  const attr = (tag: string, name: string) => new RegExp(`${name}="([^"]+)"`).exec(tag)?.[1];
+  const jsFiles = new Set<string>();
+  const cssFiles = new Set<string>();
+  for (const tag of html.match(/<script\b[^>]*>/g) ?? []) {
+    const src = attr(tag, "src");
+    if (src && !/registerSW|sw\.js/.test(src)) jsFiles.add(src);
+  }
+  for (const tag of html.match(/<link\b[^>]*>/g) ?? []) {
+    const rel = attr(tag, "rel");
+    const href = attr(tag, "href");
+    if (!href) continue;
+    if (rel === "modulepreload") jsFiles.add(href);
+    if (rel === "stylesheet") cssFiles.add(href);
+  }
+  const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? "");
+  const file = (href: string) => readFileSync(resolve(dist, `.${new URL(href, "http://x/").pathname}`));
+  const js = [...jsFiles].map((f) => ({ file: f, gzip: gzip(file(f)) }));
+  const css = [...cssFiles].map((f) => ({ file: f, gzip: gzip(file(f)) }));
+  const inlineGzip = inline.filter((s) => s.trim()).reduce((sum, s) => sum + gzip(s), 0);
+  return {
+    js: { files: js, inlineGzip, totalGzip: js.reduce((s, f) => s + f.gzip, 0) + inlineGzip },
+    css: { files: css, totalGzip: css.reduce((s, f) => s + f.gzip, 0) },
+  };
+}
+
+export function printSize(figures: SizeFigures): void {
+  console.log("Size at start (gzip, level 9)");
+  for (const f of figures.js.files) console.log(`  js   ${f.file}  ${f.gzip} B`);
+  if (figures.js.inlineGzip) console.log(`  js   (inline scripts)  ${figures.js.inlineGzip} B`);
+  for (const f of figures.css.files) console.log(`  css  ${f.file}  ${f.gzip} B`);
+  const ratio = figures.js.totalGzip / JS_BUDGET_BYTES;
+  console.log(
+    `  JavaScript total ${figures.js.totalGzip} B, budget ${JS_BUDGET_BYTES} B, ratio ${ratio.toFixed(2)}`,
+  );
+  console.log(`  CSS total ${figures.css.totalGzip} B`);
+}
