@@ -1,4 +1,31 @@
-import { AD_CLASSES, ensureAdStyles } from "./adStyles";
+import { ensureStyleSheet } from "./adStyles";
+
+export const DIALOG_CLASSES = {
+  dialog: "vads-dialog",
+  opaque: "vads-dialog-opaque",
+  panel: "vads-dialog-panel",
+  title: "vads-dialog-title",
+  body: "vads-dialog-body",
+  actions: "vads-dialog-actions",
+  button: "vads-button",
+  secondaryButton: "vads-button vads-button-secondary",
+} as const;
+
+const CSS = `
+.vads-dialog{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;
+ background:rgb(0 0 0 / .72);font:16px/1.4 system-ui,sans-serif;color:#1b1b1f;overscroll-behavior:contain}
+.vads-dialog-opaque{background:#12121a}
+.vads-dialog-panel{box-sizing:border-box;width:min(100%,480px);max-height:100%;overflow:auto;margin:0 8px;padding:20px;
+ border-radius:12px;background:#fff;display:flex;flex-direction:column;gap:16px}
+.vads-dialog-panel:focus{outline:2px solid #3949ab;outline-offset:2px}
+.vads-dialog-title{margin:0;font-size:20px;font-weight:600}
+.vads-dialog-body{margin:0}
+.vads-dialog-actions{display:flex;flex-wrap:wrap;gap:8px;justify-content:flex-end}
+.vads-button{min-height:48px;min-width:96px;padding:0 16px;border:0;border-radius:24px;background:#3949ab;color:#fff;
+ font:inherit;font-weight:600;cursor:pointer}
+.vads-button-secondary{background:#e8eaf6;color:#1a237e}
+.vads-button:focus-visible{outline:3px solid #ff6f00;outline-offset:2px}
+`;
 
 export interface ModalDialog {
   /** The full-screen element carrying role="dialog". */
@@ -27,9 +54,11 @@ const openDialogs = new WeakMap<Document, HTMLElement[]>();
 
 /** Opens a full-screen modal dialog over the page: focus moves in, Tab stays inside, focus returns on close. */
 export function openModalDialog(doc: Document, options: ModalDialogOptions): ModalDialog {
-  ensureAdStyles(doc);
+  ensureStyleSheet(doc, "dialogs", CSS);
   const element = doc.createElement("div");
-  element.className = options.opaque ? `${AD_CLASSES.dialog} ${AD_CLASSES.opaqueDialog}` : AD_CLASSES.dialog;
+  element.className = options.opaque
+    ? `${DIALOG_CLASSES.dialog} ${DIALOG_CLASSES.opaque}`
+    : DIALOG_CLASSES.dialog;
   element.setAttribute("role", "dialog");
   element.setAttribute("aria-modal", "true");
   element.setAttribute("aria-label", options.label);

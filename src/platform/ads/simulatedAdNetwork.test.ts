@@ -297,7 +297,7 @@ describe("a shown full-screen ad", () => {
     document.body.append(opener);
     opener.focus();
 
-    void ad.show();
+    await ad.show();
     const shown = dialog();
     expect(shown?.getAttribute("aria-modal")).toBe("true");
     expect(shown?.getAttribute("aria-label")).toBe("Advertisement");
@@ -323,11 +323,11 @@ describe("a shown full-screen ad", () => {
     expect(events).toEqual(["impression", "dismissed"]);
   });
 
-  it("pulls focus back when it wanders out of the open dialog", () => {
+  it("pulls focus back when it wanders out of the open dialog", async () => {
     const { ad } = loadedInterstitial();
     const outside = document.createElement("button");
     document.body.append(outside);
-    void ad.show();
+    await ad.show();
     outside.focus();
     expect(document.activeElement).toBe(closeButton());
   });
@@ -344,11 +344,11 @@ describe("a shown full-screen ad", () => {
   it.each([
     ["while it is on screen", false],
     ["after it was closed", true],
-  ])("fails to show a second time %s", (_name, closeFirst) => {
+  ])("fails to show a second time %s", async (_name, closeFirst) => {
     const { ad, events, time } = loadedInterstitial();
-    void ad.show();
+    await ad.show();
     if (closeFirst) closeButton()?.click();
-    void ad.show();
+    await ad.show();
     time.advance(0);
     expect(events.at(-1)).toBe("failed to show 1");
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(closeFirst ? 0 : 1);
@@ -356,18 +356,28 @@ describe("a shown full-screen ad", () => {
 
   it("removes its dialog without callbacks when disposed on screen", async () => {
     const { ad, events, network } = loadedInterstitial();
-    void ad.show();
+    await ad.show();
     await ad.dispose();
     expect(dialog()).toBeNull();
     expect(events).toEqual(["impression"]);
     expect(network.liveCreatives()).toBe(0);
   });
 
-  it("grants a rewarded ad's reward when it closes, before it is dismissed", () => {
+  it("shows nothing when released before its dialog could open", async () => {
+    const { ad, events, time } = loadedInterstitial();
+    const shown = ad.show();
+    await ad.dispose();
+    await shown;
+    time.advance(0);
+    expect(dialog()).toBeNull();
+    expect(events).toEqual([]);
+  });
+
+  it("grants a rewarded ad's reward when it closes, before it is dismissed", async () => {
     const { time, fullScreen, events } = setUp();
     const loaded = fullScreen<RewardedAd>("rewarded");
     time.advance(300);
-    void loaded[0]?.show((amount, type) => events.push(`reward ${amount} ${type}`));
+    await loaded[0]?.show((amount, type) => events.push(`reward ${amount} ${type}`));
     expect(dialog()?.querySelector('[data-test-creative="rewarded"]')).not.toBeNull();
     closeButton()?.click();
     expect(events).toEqual(["loaded", "impression", "reward 1 reward", "dismissed"]);

@@ -17,10 +17,10 @@ import type {
   ResponseInfo,
   RewardedAd,
 } from "./adsSdk";
-import { AD_TEXTS, SDK_NAMES } from "./adTexts";
+import { SDK_NAMES } from "./adTexts";
 import type { DisplayWatcher } from "./displayWatcher";
-import { type ModalDialog, openModalDialog } from "./modalDialog";
-import { bannerCreative, fullScreenPanel, nativeCreative } from "./testCreatives";
+import type { ModalDialog } from "./modalDialog";
+import { bannerCreative, nativeCreative } from "./testCreatives";
 
 /** What the simulated ads share with the network that made them. */
 export interface AdEnvironment {
@@ -246,7 +246,8 @@ abstract class FullScreenAd<T extends InterstitialAd | RewardedAd> {
     return this.dialog?.element ?? null;
   }
 
-  protected present(onClosed: () => void): void {
+  /** Resolves once the ad is on screen, or once it is known that it will not be. */
+  protected async present(onClosed: () => void): Promise<void> {
     const self = this as unknown as T;
     if (this.state !== "ready") {
       this.failLater(this.state === "disposed" ? AD_ERRORS.released : AD_ERRORS.alreadyShown);
@@ -258,18 +259,20 @@ abstract class FullScreenAd<T extends InterstitialAd | RewardedAd> {
       return;
     }
     this.state = "showing";
-    const { panel, closeButton } = fullScreenPanel(this.env.doc, this.kind, this.adUnitId);
-    const dialog = openModalDialog(this.env.doc, {
-      label: AD_TEXTS.advertisement,
-      panel,
-      initialFocus: closeButton,
-      opaque: true,
-    });
-    this.dialog = dialog;
-    closeButton.addEventListener("click", () => {
+    let dialogs: typeof import("./adDialogs");
+    try {
+      dialogs = await import("./adDialogs");
+    } catch (e) {
       if (this.state !== "showing") return;
       this.state = "shown";
-      dialog.close();
+      const error = { code: 0, message: `The ad could not be presented: ${String(e)}` };
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(self, error);
+      return;
+    }
+    // Released while its dialog code was loading.
+    if (this.state !== "showing") return;
+    this.dialog = dialogs.presentFullScreenAd(this.env.doc, this.kind, this.adUnitId, () => {
+      this.state = "shown";
       this.dialog = null;
       onClosed();
       this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(self);
@@ -296,8 +299,8 @@ abstract class FullScreenAd<T extends InterstitialAd | RewardedAd> {
 export class SimulatedInterstitialAd extends FullScreenAd<InterstitialAd> implements InterstitialAd {
   readonly kind = "interstitial";
 
-  async show(): Promise<void> {
-    this.present(() => {});
+  show(): Promise<void> {
+    return this.present(() => {});
   }
 
   override toString(): string {
@@ -308,8 +311,8 @@ export class SimulatedInterstitialAd extends FullScreenAd<InterstitialAd> implem
 export class SimulatedRewardedAd extends FullScreenAd<RewardedAd> implements RewardedAd {
   readonly kind = "rewarded";
 
-  async show(onUserEarnedReward: (amount: number, type: string) => void): Promise<void> {
-    this.present(() => onUserEarnedReward(REWARD.amount, REWARD.type));
+  show(onUserEarnedReward: (amount: number, type: string) => void): Promise<void> {
+    return this.present(() => onUserEarnedReward(REWARD.amount, REWARD.type));
   }
 
   override toString(): string {

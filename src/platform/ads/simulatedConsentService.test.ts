@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeTime } from "../fakeTime";
 import { MemoryPreferences } from "../preferences";
 import { parseAdControls } from "./adControls";
@@ -103,6 +103,7 @@ describe("SimulatedConsentService", () => {
     opener.focus();
     const dismissals: unknown[] = [];
     loadForm(service, time).show((e) => dismissals.push(e));
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
 
     expect(dialog()?.getAttribute("aria-label")).toBe("Consent");
     expect(dialog()?.getAttribute("aria-modal")).toBe("true");
@@ -118,9 +119,10 @@ describe("SimulatedConsentService", () => {
     expect(await service.isConsentFormAvailable()).toBe(false);
   });
 
-  it("keeps Tab cycling between the form's two answers", () => {
+  it("keeps Tab cycling between the form's two answers", async () => {
     const { service, time } = setUp();
     loadForm(service, time).show(() => {});
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
     const tab = (shiftKey: boolean) => {
       const event = new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true });
       document.activeElement?.dispatchEvent(event);
@@ -135,12 +137,13 @@ describe("SimulatedConsentService", () => {
     expect(document.activeElement).toBe(refuse);
   });
 
-  it("shows a form once; a second show is dismissed with an error and opens nothing", () => {
+  it("shows a form once; a second show is dismissed with an error and opens nothing", async () => {
     const { service, time } = setUp();
     const form = loadForm(service, time);
     const dismissals: unknown[] = [];
     form.show(() => dismissals.push("first"));
     form.show((e) => dismissals.push(e?.errorCode));
+    await vi.waitFor(() => expect(dialog()).not.toBeNull());
     time.advance(0);
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
     expect(dismissals).toEqual([4]);

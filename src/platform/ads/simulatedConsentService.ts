@@ -1,8 +1,6 @@
 import type { Preferences } from "../preferences";
 import { browserTimers, type Timers } from "../timers";
 import { type AdControls, DEFAULT_AD_CONTROLS } from "./adControls";
-import { AD_CLASSES, ensureAdStyles } from "./adStyles";
-import { AD_TEXTS } from "./adTexts";
 import type {
   ConsentForm,
   ConsentRequestParameters,
@@ -10,8 +8,6 @@ import type {
   ConsentStatus,
   FormError,
 } from "./consentService";
-import { openModalDialog } from "./modalDialog";
-import { element } from "./testCreatives";
 
 /** Preference keys the consent service keeps; the ads SDK reads them, the app never does. */
 export const CONSENT_KEYS = {
@@ -117,40 +113,19 @@ export class SimulatedConsentService implements ConsentService {
   }
 
   private present(onDismissed: (error: FormError | null) => void): void {
-    const doc = this.doc;
-    ensureAdStyles(doc);
-    const panel = element(doc, "div", AD_CLASSES.dialogPanel);
-    const title = element(doc, "h2", AD_CLASSES.dialogTitle, AD_TEXTS.consentTitle);
-    const body = element(doc, "p", AD_CLASSES.dialogBody, AD_TEXTS.consentBody);
-    body.id = uniqueId(doc, "vads-consent-body");
-    const actions = element(doc, "div", AD_CLASSES.dialogActions);
-    const refuse = element(doc, "button", AD_CLASSES.secondaryButton, AD_TEXTS.doNotConsent);
-    const accept = element(doc, "button", AD_CLASSES.button, AD_TEXTS.consent);
-    refuse.type = "button";
-    accept.type = "button";
-    actions.append(refuse, accept);
-    panel.append(title, body, actions);
-    // Focus starts on the form itself, not on either answer, so neither is chosen by a stray Enter.
-    const dialog = openModalDialog(doc, { label: AD_TEXTS.consentTitle, panel, initialFocus: panel });
-    dialog.element.setAttribute("aria-describedby", body.id);
-    const choose = (choice: ConsentChoice) => {
-      if (!dialog.isOpen) return;
-      this.record(choice);
-      dialog.close();
-      onDismissed(null);
-    };
-    accept.addEventListener("click", () => choose("consent"));
-    refuse.addEventListener("click", () => choose("noConsent"));
+    import("./adDialogs").then(
+      ({ presentConsentForm }) =>
+        presentConsentForm(this.doc, (choice) => {
+          this.record(choice);
+          onDismissed(null);
+        }),
+      (e: unknown) =>
+        onDismissed({ errorCode: 0, message: `The consent form could not be shown: ${String(e)}` }),
+    );
   }
 }
 
 /** A stand-in consent string; it only records which way the user chose. */
 function consentString(choice: ConsentChoice): string {
   return `simulated-tc.v1.${choice}`;
-}
-
-function uniqueId(doc: Document, base: string): string {
-  let id = base;
-  for (let i = 2; doc.getElementById(id); i++) id = `${base}-${i}`;
-  return id;
 }

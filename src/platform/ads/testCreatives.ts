@@ -19,7 +19,7 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
-function markCreative(el: HTMLElement, kind: AdKind): void {
+export function markCreative(el: HTMLElement, kind: AdKind): void {
   el.setAttribute(CREATIVE_ATTRIBUTE, kind);
 }
 
@@ -34,36 +34,6 @@ export function bannerCreative(doc: Document, adUnitId: string): HTMLElement {
     element(doc, "span", AD_CLASSES.bannerText, AD_TEXTS.bannerHeadline),
   );
   return banner;
-}
-
-/** The panel of a full-screen ad: the creative and its close button. */
-export function fullScreenPanel(
-  doc: Document,
-  kind: "interstitial" | "rewarded",
-  adUnitId: string,
-): { panel: HTMLElement; closeButton: HTMLButtonElement } {
-  ensureAdStyles(doc);
-  const panel = element(doc, "div", AD_CLASSES.dialogPanel);
-  const creative = element(doc, "div", AD_CLASSES.fullScreenCreative);
-  markCreative(creative, kind);
-  creative.setAttribute("data-ad-unit-id", adUnitId);
-  creative.append(
-    element(doc, "span", AD_CLASSES.badge, AD_TEXTS.testAd),
-    element(
-      doc,
-      "p",
-      AD_CLASSES.dialogTitle,
-      kind === "rewarded" ? AD_TEXTS.rewardedHeadline : AD_TEXTS.interstitialHeadline,
-    ),
-    element(doc, "p", AD_CLASSES.dialogBody, AD_TEXTS.fullScreenBody),
-  );
-  if (kind === "rewarded") creative.append(element(doc, "p", AD_CLASSES.dialogBody, AD_TEXTS.rewardedBody));
-  const actions = element(doc, "div", AD_CLASSES.dialogActions);
-  const closeButton = element(doc, "button", AD_CLASSES.button, AD_TEXTS.closeAd);
-  closeButton.type = "button";
-  actions.append(closeButton);
-  panel.append(creative, actions);
-  return { panel, closeButton };
 }
 
 /** Wraps the element a native ad factory built, marking it as a creative. */

@@ -1,0 +1,85 @@
+/**
+ * The dialogs of the simulated ads: a full-screen ad and the consent form. Loaded on first
+ * use, so that the code every start loads stays small.
+ */
+import type { FullScreenAdKind } from "./adControls";
+import { AD_CLASSES, ensureAdStyles, ensureStyleSheet } from "./adStyles";
+import { AD_TEXTS } from "./adTexts";
+import { DIALOG_CLASSES, type ModalDialog, openModalDialog } from "./modalDialog";
+import type { ConsentChoice } from "./simulatedConsentService";
+import { element, markCreative } from "./testCreatives";
+
+const FULL_SCREEN_CREATIVE = "vads-full-creative";
+const CSS = `.vads-full-creative{display:flex;flex-direction:column;gap:12px;padding:24px 16px;border-radius:8px;
+ background:linear-gradient(135deg,#e8eaf6,#c5cae9);min-height:200px;justify-content:center}`;
+
+/** Presents a full-screen test ad; `onClose` runs when its "Close ad" button is pressed. */
+export function presentFullScreenAd(
+  doc: Document,
+  kind: FullScreenAdKind,
+  adUnitId: string,
+  onClose: () => void,
+): ModalDialog {
+  ensureAdStyles(doc);
+  ensureStyleSheet(doc, "full-screen", CSS);
+  const panel = element(doc, "div", DIALOG_CLASSES.panel);
+  const creative = element(doc, "div", FULL_SCREEN_CREATIVE);
+  markCreative(creative, kind);
+  creative.setAttribute("data-ad-unit-id", adUnitId);
+  const headline = kind === "rewarded" ? AD_TEXTS.rewardedHeadline : AD_TEXTS.interstitialHeadline;
+  creative.append(
+    element(doc, "span", AD_CLASSES.badge, AD_TEXTS.testAd),
+    element(doc, "p", DIALOG_CLASSES.title, headline),
+    element(doc, "p", DIALOG_CLASSES.body, AD_TEXTS.fullScreenBody),
+  );
+  if (kind === "rewarded") creative.append(element(doc, "p", DIALOG_CLASSES.body, AD_TEXTS.rewardedBody));
+  const actions = element(doc, "div", DIALOG_CLASSES.actions);
+  const closeButton = element(doc, "button", DIALOG_CLASSES.button, AD_TEXTS.closeAd);
+  closeButton.type = "button";
+  actions.append(closeButton);
+  panel.append(creative, actions);
+  const dialog = openModalDialog(doc, {
+    label: AD_TEXTS.advertisement,
+    panel,
+    initialFocus: closeButton,
+    opaque: true,
+  });
+  closeButton.addEventListener("click", () => {
+    if (!dialog.isOpen) return;
+    dialog.close();
+    onClose();
+  });
+  return dialog;
+}
+
+/** Presents the consent form; `onChoice` runs once, after the form has closed. */
+export function presentConsentForm(doc: Document, onChoice: (choice: ConsentChoice) => void): ModalDialog {
+  const panel = element(doc, "div", DIALOG_CLASSES.panel);
+  const title = element(doc, "h2", DIALOG_CLASSES.title, AD_TEXTS.consentTitle);
+  const body = element(doc, "p", DIALOG_CLASSES.body, AD_TEXTS.consentBody);
+  body.id = uniqueId(doc, "vads-consent-body");
+  const actions = element(doc, "div", DIALOG_CLASSES.actions);
+  const refuse = element(doc, "button", DIALOG_CLASSES.secondaryButton, AD_TEXTS.doNotConsent);
+  const accept = element(doc, "button", DIALOG_CLASSES.button, AD_TEXTS.consent);
+  refuse.type = "button";
+  accept.type = "button";
+  actions.append(refuse, accept);
+  panel.append(title, body, actions);
+  // Focus starts on the form itself, not on either answer, so neither is chosen by a stray Enter.
+  const dialog = openModalDialog(doc, { label: AD_TEXTS.consentTitle, panel, initialFocus: panel });
+  dialog.element.setAttribute("aria-describedby", body.id);
+  const choose = (choice: ConsentChoice) => {
+    if (!dialog.isOpen) return;
+    dialog.close();
+    onChoice(choice);
+  };
+  accept.addEventListener("click", () => choose("consent"));
+  refuse.addEventListener("click", () => choose("noConsent"));
+  return dialog;
+}
+
+function uniqueId(doc: Document, base: string): string {
+  let id = base;
+  for (let i = 2; doc.getElementById(id); i++) id = `${base}-${i}`;
+  return id;
+}
