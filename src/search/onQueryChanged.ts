@@ -1,0 +1,30 @@
+import type { SearchType } from "../app/config/activities";
+import type { AppConfig } from "../app/config/appConfig";
+import { ActivityTagSearch } from "./activityTagSearch";
+import type { SearchController } from "./searchController";
+import { SearchTexts } from "./searchTexts";
+
+/**
+ * A page's search field change handler: forwards `text` to the page's controller by the kind of
+ * search the page's activity offers. The search is started, not waited for.
+ */
+export function onQueryChanged(
+  searchType: SearchType,
+  text: string,
+  config: Pick<AppConfig, "activities">,
+  controller: Pick<SearchController, "search">,
+): void {
+  switch (searchType) {
+    case "none":
+      return;
+    case "activityTags":
+      // The controller turns search failures into a published state; anything that escapes it
+      // (a listener that throws) is left to the uncaught-error handler.
+      void controller.search(text, new ActivityTagSearch(config.activities));
+      return;
+    case "ecommerce":
+      // There is no product search source in this app; asking for one fails here, before the
+      // controller, so no state is published.
+      throw new Error(SearchTexts.ecommerceUnavailable);
+  }
+}
