@@ -1,6 +1,7 @@
 import { mathRandom, type Random } from "../random";
 import { browserTimers, type Timers } from "../timers";
 import { type AdControls, type AdKind, DEFAULT_AD_CONTROLS } from "./adControls";
+import { AD_ERRORS, type AdEnvironment, type SimulatedAd } from "./adEnvironment";
 import type {
   AdRequest,
   AdsSdk,
@@ -14,17 +15,16 @@ import type {
 import { SDK_NAMES } from "./adTexts";
 import { type DisplayWatcher, defaultDisplayWatcher } from "./displayWatcher";
 import {
-  AD_ERRORS,
-  type AdEnvironment,
-  type BannerOptions,
   type FullScreenLoadOptions,
-  type NativeOptions,
-  type SimulatedAd,
-  SimulatedBannerAd,
   SimulatedInterstitialAd,
-  SimulatedNativeAd,
   SimulatedRewardedAd,
-} from "./simulatedAds";
+} from "./simulatedFullScreenAds";
+import {
+  type BannerOptions,
+  type NativeOptions,
+  SimulatedBannerAd,
+  SimulatedNativeAd,
+} from "./simulatedViewAds";
 import { pickNativeAssets } from "./testCreatives";
 
 export interface SimulatedAdNetworkOptions {

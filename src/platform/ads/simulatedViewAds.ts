@@ -1,48 +1,18 @@
-import type { TimerHandle, Timers } from "../timers";
-import type { AdControls, AdKind, FullScreenAdKind } from "./adControls";
+import type { TimerHandle } from "../timers";
+import { AD_ERRORS, type AdEnvironment, RESPONSE_INFO, type SimulatedAd } from "./adEnvironment";
 import type {
   AdError,
   AdRequest,
   AdSize,
   BannerAd,
   BannerAdListener,
-  FullScreenContentCallback,
-  FullScreenLoadCallbacks,
-  InterstitialAd,
   NativeAd,
   NativeAdAssets,
-  NativeAdFactory,
   NativeAdListener,
   NativeCustomOptions,
   ResponseInfo,
-  RewardedAd,
 } from "./adsSdk";
-import { SDK_NAMES } from "./adTexts";
-import type { DisplayWatcher } from "./displayWatcher";
-import type { ModalDialog } from "./modalDialog";
 import { bannerCreative, nativeCreative } from "./testCreatives";
-
-/** What the simulated ads share with the network that made them. */
-export interface AdEnvironment {
-  readonly controls: AdControls;
-  readonly doc: Document;
-  readonly timers: Timers;
-  readonly displayWatcher: DisplayWatcher;
-  nativeFactory(factoryId: string): NativeAdFactory | undefined;
-  nativeAssets(): NativeAdAssets;
-  released(ad: SimulatedAd): void;
-  loadRequested(kind: AdKind, adUnitId: string, request: AdRequest): void;
-}
-
-export const AD_ERRORS = {
-  noFill: { code: 3, message: "No fill." },
-  showFailed: { code: 0, message: "The ad failed to show." },
-  alreadyShown: { code: 1, message: "The ad has already been shown." },
-  released: { code: 2, message: "The ad has been released." },
-} as const satisfies Record<string, AdError>;
-
-const RESPONSE_INFO: ResponseInfo = Object.freeze({ mediationAdapterClassName: SDK_NAMES.mediationAdapter });
-export const REWARD = Object.freeze({ amount: 1, type: "reward" });
 
 export interface BannerOptions {
   readonly adUnitId: string;
@@ -213,112 +183,3 @@ export class SimulatedNativeAd extends ViewAd implements NativeAd {
     return `NativeAd(adUnitId: ${this.adUnitId}, factoryId: ${this.factoryId})`;
   }
 }
-
-type ShowState = "ready" | "showing" | "shown" | "disposed";
-
-export interface FullScreenLoadOptions<T extends InterstitialAd | RewardedAd> {
-  readonly adUnitId: string;
-  readonly request: AdRequest;
-  readonly callbacks: FullScreenLoadCallbacks<T>;
-}
-
-/** An interstitial or rewarded ad, handed out loaded; it can be shown once. */
-abstract class FullScreenAd<T extends InterstitialAd | RewardedAd> {
-  abstract readonly kind: FullScreenAdKind;
-  fullScreenContentCallback: FullScreenContentCallback<T> | null = null;
-  readonly responseInfo: ResponseInfo = RESPONSE_INFO;
-  private state: ShowState = "ready";
-  private dialog: ModalDialog | null = null;
-
-  readonly adUnitId: string;
-  readonly request: AdRequest;
-
-  constructor(
-    private readonly env: AdEnvironment,
-    readonly options: FullScreenLoadOptions<T>,
-  ) {
-    this.adUnitId = options.adUnitId;
-    this.request = options.request;
-  }
-
-  /** The open dialog while the ad is on screen. */
-  get dialogElement(): HTMLElement | null {
-    return this.dialog?.element ?? null;
-  }
-
-  /** Resolves once the ad is on screen, or once it is known that it will not be. */
-  protected async present(onClosed: () => void): Promise<void> {
-    const self = this as unknown as T;
-    if (this.state !== "ready") {
-      this.failLater(this.state === "disposed" ? AD_ERRORS.released : AD_ERRORS.alreadyShown);
-      return;
-    }
-    this.state = "shown";
-    if (this.env.controls.adShowFail.has(this.kind)) {
-      this.failLater(AD_ERRORS.showFailed);
-      return;
-    }
-    this.state = "showing";
-    let dialogs: typeof import("./adDialogs");
-    try {
-      dialogs = await import("./adDialogs");
-    } catch (e) {
-      if (this.state !== "showing") return;
-      this.state = "shown";
-      const error = { code: 0, message: `The ad could not be presented: ${String(e)}` };
-      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(self, error);
-      return;
-    }
-    // Released while its dialog code was loading.
-    if (this.state !== "showing") return;
-    this.dialog = dialogs.presentFullScreenAd(this.env.doc, this.kind, this.adUnitId, () => {
-      this.state = "shown";
-      this.dialog = null;
-      onClosed();
-      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(self);
-    });
-    this.fullScreenContentCallback?.onAdImpression?.(self);
-  }
-
-  // Called back later, not inside show(): the caller may still be setting up around the show.
-  private failLater(error: AdError): void {
-    this.env.timers.oneShot(0, () => {
-      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this as unknown as T, error);
-    });
-  }
-
-  async dispose(): Promise<void> {
-    if (this.state === "disposed") return;
-    this.state = "disposed";
-    this.dialog?.close();
-    this.dialog = null;
-    this.env.released(this as unknown as SimulatedAd);
-  }
-}
-
-export class SimulatedInterstitialAd extends FullScreenAd<InterstitialAd> implements InterstitialAd {
-  readonly kind = "interstitial";
-
-  show(): Promise<void> {
-    return this.present(() => {});
-  }
-
-  override toString(): string {
-    return `InterstitialAd(adUnitId: ${this.adUnitId})`;
-  }
-}
-
-export class SimulatedRewardedAd extends FullScreenAd<RewardedAd> implements RewardedAd {
-  readonly kind = "rewarded";
-
-  show(onUserEarnedReward: (amount: number, type: string) => void): Promise<void> {
-    return this.present(() => onUserEarnedReward(REWARD.amount, REWARD.type));
-  }
-
-  override toString(): string {
-    return `RewardedAd(adUnitId: ${this.adUnitId})`;
-  }
-}
-
-export type SimulatedAd =
-  SimulatedBannerAd | SimulatedNativeAd | SimulatedInterstitialAd | SimulatedRewardedAd;
