@@ -1,0 +1,66 @@
+import { useEffect, useRef } from "preact/hooks";
+import type { AssetBundle } from "../assetBundle";
+import { RefreshIndicator } from "./RefreshIndicator";
+import type { RefreshController } from "./refreshController";
+import { WebViewController, type WebViewControllerOptions, type WebViewEvents } from "./webViewController";
+
+export interface WebViewProps extends WebViewEvents {
+  /** Asset key of the first document, e.g. "downloaded_assets/<archive>/index.html". */
+  readonly initialAsset: string;
+  /** The frame's accessible name. */
+  readonly title: string;
+  readonly assets: Pick<AssetBundle, "exists">;
+  readonly refresher?: RefreshController;
+  readonly refreshingLabel?: string;
+  /** Called once, when the controller has taken the frame over and before the first load. */
+  onCreated?(controller: WebViewController): void;
+  readonly options?: Omit<WebViewControllerOptions, "assets" | "events" | "refresher">;
+  readonly class?: string;
+}
+
+/**
+ * The web view: one frame on the app's own origin, driven by a `WebViewController`. Scripts and
+ * storage work as in any page of the app; pages never open second windows.
+ */
+export function WebView(props: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  // Built once per mounted view; later renders only refresh the handlers it calls.
+  useEffect(() => {
+    const iframe = frame.current;
+    if (!iframe) return;
+    const { assets, refresher, options, initialAsset } = latest.current;
+    const controller = new WebViewController({
+      ...options,
+      assets,
+      refresher: refresher ?? null,
+      events: {
+        onProgress: (percent) => latest.current.onProgress?.(percent),
+        onLoadStop: (url) => latest.current.onLoadStop?.(url),
+        onLoadError: (url, code, message) => latest.current.onLoadError?.(url, code, message),
+        onNavigationRequest: (action) => latest.current.onNavigationRequest?.(action) ?? "allow",
+      },
+    });
+    const detach = controller.attach(iframe);
+    latest.current.onCreated?.(controller);
+    controller.loadAsset(initialAsset);
+    return detach;
+  }, []);
+
+  return (
+    <div
+      class={props.class}
+      style={{ position: "relative", overflow: "hidden", flex: "1 1 auto", minHeight: 0, height: "100%" }}
+    >
+      <iframe
+        ref={frame}
+        title={props.title}
+        allow="autoplay; fullscreen"
+        style={{ display: "block", width: "100%", height: "100%", border: 0 }}
+      />
+      {props.refresher && <RefreshIndicator controller={props.refresher} label={props.refreshingLabel} />}
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+export interface ScrollPosition {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface HistoryEntry {
+  readonly url: string;
+  /** Where the entry was scrolled when it was last left; null until then. */
+  readonly scroll: ScrollPosition | null;
+}
+
+/**
+ * The web view's own list of visited addresses. The frame's browser history never grows (every
+ * load replaces), so going back or forward is a fresh load of an entry of this list.
+ */
+export class WebHistory {
+  private entries: HistoryEntry[] = [];
+  private index = -1;
+
+  get current(): HistoryEntry | null {
+    return this.entries[this.index] ?? null;
+  }
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  get currentIndex(): number {
+    return this.index;
+  }
+
+  urls(): string[] {
+    return this.entries.map((entry) => entry.url);
+  }
+
+  /** A new entry after the current one; entries ahead of the current one are dropped. */
+  push(url: string): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), { url, scroll: null }];
+    this.index = this.entries.length - 1;
+  }
+
+  /** Records where the current entry is scrolled, before it is left or reloaded. */
+  saveScroll(scroll: ScrollPosition): void {
+    const entry = this.current;
+    if (entry) this.entries[this.index] = { ...entry, scroll };
+  }
+
+  /** Moving by 0 is a reload of the current entry. */
+  canGo(steps: number): boolean {
+    const target = this.index + steps;
+    return Number.isInteger(steps) && this.index >= 0 && target >= 0 && target < this.entries.length;
+  }
+
+  /** Moves by `steps` and gives the entry to load, or null (and stays) when it cannot. */
+  go(steps: number): HistoryEntry | null {
+    if (!this.canGo(steps)) return null;
+    this.index += steps;
+    return this.current;
+  }
+}
+
+/**
+ * Whether replacing `from` by `to` stays in the same document (only the fragment changes), in
+ * which case the browser scrolls instead of loading and no load event follows.
+ */
+export function isFragmentNavigation(from: string | null, to: string): boolean {
+  if (from === null) return false;
+  try {
+    const a = new URL(from);
+    const b = new URL(to);
+    if (!to.includes("#")) return false;
+    a.hash = "";
+    b.hash = "";
+    return a.href === b.href;
+  } catch {
+    return false;
+  }
+}
