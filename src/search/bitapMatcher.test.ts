@@ -48,7 +48,7 @@ const cases: Case[] = [
   ],
   ["an all-white-space key never matches", " ", ["   ", "", "\t"], []],
   ["an empty query matches nothing", "", ["river", ""], []],
-  ["nothing is found beyond the threshold", "river", ["x".repeat(40) + "river", "walk"], []],
+  ["nothing is found beyond the threshold", "river", [`${"x".repeat(40)}river`, "walk"], []],
   [
     "a long query hits when any of its words is in the key",
     LONG,
