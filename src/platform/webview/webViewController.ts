@@ -179,22 +179,27 @@ export class WebViewController {
       return;
     }
     const abort = new AbortController();
-    let timedOut = false;
+    let settled = false;
+    const current = () => !settled && generation === this.generation;
+    // The time limit decides on its own: a probe need not end when it is aborted.
     this.probeTimer = this.timers.oneShot(this.probeTimeoutMs, () => {
-      timedOut = true;
+      if (!current()) return;
+      settled = true;
       abort.abort();
+      this.fail(target.url, LoadErrorCode.timeout, LoadErrorMessage.timeout);
     });
     this.probe(target.url, abort.signal).then(
       () => {
-        if (generation !== this.generation) return;
+        if (!current()) return;
+        settled = true;
         this.cancelProbe();
         this.show(target.url, mode, scroll);
       },
       () => {
-        if (generation !== this.generation) return;
+        if (!current()) return;
+        settled = true;
         this.cancelProbe();
-        if (timedOut) this.fail(target.url, LoadErrorCode.timeout, LoadErrorMessage.timeout);
-        else this.fail(target.url, LoadErrorCode.connect, LoadErrorMessage.connect);
+        this.fail(target.url, LoadErrorCode.connect, LoadErrorMessage.connect);
       },
     );
   }
