@@ -1,8 +1,10 @@
 import type { ComponentChildren } from "preact";
+import { AdsContext, adsContextValue } from "../ads/adsContext";
 import { type AdsRuntime, initializeAds } from "../ads/initializeAds";
 import { appConfig } from "../config/appConfig";
 import { NavigationHubContext } from "../navigation/navigationContext";
 import { NavigationHub } from "../navigation/navigationHub";
+import { nativeScreens } from "../navigation/screens";
 import { parseAdControls } from "../platform/ads/adControls";
 import { HOST_NATIVE_AD_FACTORY_ID, hostNativeAdFactory } from "../platform/ads/hostNativeAdFactory";
 import { SimulatedAdNetwork } from "../platform/ads/simulatedAdNetwork";
@@ -16,8 +18,10 @@ import { fetchHttpClient } from "../platform/http";
 import { consoleLog } from "../platform/log";
 import { localStoragePreferences } from "../platform/preferences";
 import { sentryCrashReporter } from "../platform/sentryCrashReporter";
+import { browserUrlLauncher } from "../platform/urlLauncher";
 import { EventReporter } from "../telemetry/eventReporter";
 import { PingService } from "../telemetry/pingService";
+import { UrlLauncherContext } from "../web/launcherContext";
 import { CRASH_TUNNEL, localCounterpartEnabled, telemetryRewrite } from "./localCounterpart";
 import { minimalScreens } from "./minimalScreens";
 import { startShell } from "./shell";
@@ -60,13 +64,20 @@ export function main(win: Window = window): Promise<Started> {
           new PingService({ endpoint: config.telemetry, interstitialService, http }),
       });
     },
-    startShell: (config, _ads) => {
+    startShell: (config, ads) => {
       const host = win.document.getElementById("app");
       if (!host) throw new Error("The page has no #app element");
+      const ads_ = adsContextValue(ads, sdk, eventReporter);
+      const launcher = browserUrlLauncher(win);
       const wrap = (children: ComponentChildren) => (
-        <NavigationHubContext.Provider value={hub}>{children}</NavigationHubContext.Provider>
+        <NavigationHubContext.Provider value={hub}>
+          <UrlLauncherContext.Provider value={launcher}>
+            <AdsContext.Provider value={ads_}>{children}</AdsContext.Provider>
+          </UrlLauncherContext.Provider>
+        </NavigationHubContext.Provider>
       );
-      startShell({ config, hub, crashReporter, screens: minimalScreens, host, wrap, win });
+      const screens = { ...minimalScreens, ...nativeScreens };
+      startShell({ config, hub, crashReporter, screens, host, wrap, win });
     },
   });
 }

@@ -1,0 +1,90 @@
+import { useState } from "preact/hooks";
+import { NativeAdCard } from "../../ads/NativeAdCard";
+import type {
+  DashboardActivityConfig,
+  DashboardButtonConfig,
+  DashboardItemDefinition,
+} from "../../app/config/activities";
+import { argbToCss } from "../../app/config/color";
+import { resolveTextStyle } from "../../platform/fonts";
+import { usePage } from "../../platform/navigator/pageContext";
+import { useNavigationHub } from "../navigationContext";
+import { initialGrid, removeTile } from "./dashboardTiles";
+import { RemoveTileNoticeContext } from "./removeTileNotice";
+
+function ButtonTile({ button }: { button: DashboardButtonConfig }) {
+  const hub = useNavigationHub();
+  const { navigator } = usePage();
+  const label = resolveTextStyle(button.labelStyle);
+  const m = button.margin;
+  return (
+    <button
+      type="button"
+      class="tile-button"
+      style={{
+        margin: `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`,
+        background: argbToCss(button.cardColor),
+        borderRadius: `${button.shape.cornerRadius}px`,
+        "--tile-border": `${button.shape.borderWidth}px solid ${argbToCss(button.shape.borderColor)}`,
+      }}
+      onClick={() => hub.openActivity(button.target, navigator)}
+    >
+      <span class="tile-button__space" />
+      <span class="tile-button__strip" style={{ background: argbToCss(button.stripColor) }}>
+        <span
+          class="tile-button__label"
+          style={{
+            fontFamily: label.fontFamily,
+            fontSize: label.fontSize,
+            fontWeight: label.fontWeight,
+            fontStyle: label.fontStyle,
+            color: label.color,
+          }}
+        >
+          {button.label}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function Tile({ definition }: { definition: DashboardItemDefinition }) {
+  return definition.kind === "button" ? (
+    <ButtonTile button={definition} />
+  ) : (
+    <NativeAdCard config={definition} />
+  );
+}
+
+/** The dashboard's tiles; a tile may ask to be removed, and stays removed while the page lives. */
+export function DashboardGrid({
+  dashboard,
+  items,
+}: {
+  dashboard: DashboardActivityConfig;
+  items: readonly DashboardItemDefinition[];
+}) {
+  const [grid, setGrid] = useState(() => initialGrid(items));
+  return (
+    <RemoveTileNoticeContext.Provider value={(definition) => setGrid((g) => removeTile(g, definition))}>
+      <div class="dashboard-grid" style={{ gridTemplateColumns: `repeat(${dashboard.columns}, 1fr)` }}>
+        {grid.tiles.map((definition, i) => {
+          const span = grid.spans[i]!;
+          return (
+            <div
+              // Tiles are distinct objects; their position in the resolved list keys them stably.
+              key={items.indexOf(definition)}
+              class="dashboard-grid__tile"
+              style={{
+                gridColumn: `span ${Math.min(span.columnSpan, dashboard.columns)}`,
+                aspectRatio: `${Math.min(span.columnSpan, dashboard.columns)} / ${span.heightCells}`,
+              }}
+            >
+              <Tile definition={definition} />
+            </div>
+          );
+        })}
+      </div>
+    </RemoveTileNoticeContext.Provider>
+  );
+}

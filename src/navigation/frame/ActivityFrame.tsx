@@ -1,0 +1,85 @@
+import type { ComponentChildren } from "preact";
+import { BannerSlot } from "../../ads/BannerSlot";
+import type { ActivityConfig } from "../../app/config/activities";
+import { usePage } from "../../platform/navigator/pageContext";
+import { SearchResultsView } from "../../search/SearchResultsView";
+import { Drawer } from "../drawer/Drawer";
+import { useDrawer } from "../drawer/useDrawer";
+import { useNavigationHub } from "../navigationContext";
+import { CrossFade } from "./CrossFade";
+import { PageTheme } from "./PageTheme";
+import { TopBar } from "./TopBar";
+import { leadingControl } from "./topBarRules";
+import { type PageChrome, usePageChrome } from "./usePageChrome";
+
+/** The banner slot along the bottom when the activity shows banners; nothing otherwise. */
+export function BottomArea({ activity }: { activity: ActivityConfig }) {
+  return activity.showBanner ? (
+    <div class="bottom-area">
+      <BannerSlot activity={activity} />
+    </div>
+  ) : null;
+}
+
+export interface FrameLayoutProps {
+  readonly activity: ActivityConfig;
+  /** Renders the page's content given its chrome (top bar state, search). */
+  readonly children: (chrome: PageChrome, drawer: ReturnType<typeof useDrawer>) => ComponentChildren;
+}
+
+/** What every activity page shares: theme, label, drawer, bottom area. */
+export function FrameLayout({ activity, children }: FrameLayoutProps) {
+  const chrome = usePageChrome(activity);
+  const hasDrawer = activity.navigationButton === "drawer";
+  const drawer = useDrawer(hasDrawer);
+  return (
+    <PageTheme activity={activity} class="frame">
+      <div class="frame__body">{children(chrome, drawer)}</div>
+      <BottomArea activity={activity} />
+      {hasDrawer && (
+        <>
+          <div class="drawer-edge" {...drawer.edgeHandlers} />
+          <Drawer open={drawer.open} onDismiss={drawer.dismiss} />
+        </>
+      )}
+    </PageTheme>
+  );
+}
+
+/**
+ * The frame around a page's body: the top bar with title, leading control and actions, search
+ * mode with the results cross-fading over the body, the drawer, the banner slot and the page label.
+ */
+export function ActivityFrame({ activity, body }: { activity: ActivityConfig; body: ComponentChildren }) {
+  const { navigator } = usePage();
+  const hub = useNavigationHub();
+  return (
+    <FrameLayout activity={activity}>
+      {(chrome, drawer) => (
+        <>
+          <TopBar
+            activity={activity}
+            chrome={chrome}
+            leading={leadingControl(activity, navigator.canPop())}
+            onOpenDrawer={drawer.openDrawer}
+            menuButtonRef={drawer.menuButtonRef}
+          />
+          <div class="frame__content">
+            <CrossFade
+              showSecond={chrome.showResults}
+              first={body}
+              second={
+                <SearchResultsView
+                  state={chrome.searchState}
+                  variant="frame"
+                  onOpen={(target) => hub.openActivity(target, navigator)}
+                  onTapOutside={() => chrome.searchBar.focusHandle?.blur()}
+                />
+              }
+            />
+          </div>
+        </>
+      )}
+    </FrameLayout>
+  );
+}

@@ -1,0 +1,34 @@
+import type { ComponentChildren } from "preact";
+import { useMemo } from "preact/hooks";
+import { useAppConfig } from "../../app/appConfigContext";
+import type { ActivityConfig } from "../../app/config/activities";
+import type { ThemeConfig } from "../../app/config/theme";
+import { ThemeContext } from "../../platform/theme/themeContext";
+import { themeStyle } from "../../platform/theme/themeStyle";
+import { pageLabel } from "../pageLabel";
+
+/** The activity's own theme, or the app's when it has none. */
+export function usePageTheme(activity: ActivityConfig): ThemeConfig {
+  return activity.theme ?? useAppConfig().theme;
+}
+
+/** A page's root: built in the page theme, labelled with the page label, on the background colour. */
+export function PageTheme({
+  activity,
+  class: className,
+  children,
+}: {
+  activity: ActivityConfig;
+  class?: string;
+  children: ComponentChildren;
+}) {
+  const theme = usePageTheme(activity);
+  const style = useMemo(() => themeStyle(theme), [theme]);
+  return (
+    <ThemeContext.Provider value={theme}>
+      <section class={`page ${className ?? ""}`} aria-label={pageLabel(activity)} style={style}>
+        {children}
+      </section>
+    </ThemeContext.Provider>
+  );
+}

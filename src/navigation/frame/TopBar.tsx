@@ -1,0 +1,179 @@
+import type { ComponentChildren } from "preact";
+import { useRef, useState } from "preact/hooks";
+import type { ActivityConfig } from "../../app/config/activities";
+import { alphaOf } from "../../app/config/color";
+import { Icon } from "../../platform/icons";
+import { useLocale } from "../../platform/localeContext";
+import { usePage } from "../../platform/navigator/pageContext";
+import { useTheme } from "../../platform/theme/themeContext";
+import { SearchField } from "../../search/SearchField";
+import { NavigationTexts } from "../navigationTexts";
+import { type LeadingControl, splitActions, type TopBarAction, topBarActions } from "./topBarRules";
+import type { PageChrome } from "./usePageChrome";
+
+export const TopBarTexts = {
+  search: "Search",
+  about: "About",
+  moreActions: "More actions",
+} as const;
+
+function ActionButton({ action, onRun }: { action: TopBarAction; onRun: (a: TopBarAction) => void }) {
+  if (action.kind === "search") {
+    return (
+      <button
+        type="button"
+        class="icon-button"
+        aria-label={TopBarTexts.search}
+        title={TopBarTexts.search}
+        onClick={() => onRun(action)}
+      >
+        <Icon name="search" />
+      </button>
+    );
+  }
+  if (action.kind === "about") {
+    return (
+      <button type="button" class="icon-button" aria-label={TopBarTexts.about} onClick={() => onRun(action)}>
+        <Icon name="info" />
+      </button>
+    );
+  }
+  return (
+    <button type="button" class="icon-button" aria-label={action.action.label} onClick={() => onRun(action)}>
+      <Icon name="info" />
+    </button>
+  );
+}
+
+function actionLabel(action: TopBarAction): string {
+  if (action.kind === "search") return TopBarTexts.search;
+  if (action.kind === "about") return TopBarTexts.about;
+  return action.action.label;
+}
+
+function OverflowMenu({ actions, onRun }: { actions: TopBarAction[]; onRun: (a: TopBarAction) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div class="overflow">
+      <button
+        type="button"
+        class="icon-button"
+        aria-label={TopBarTexts.moreActions}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <Icon name="moreVert" />
+      </button>
+      {open && (
+        <div class="overflow__menu" role="menu" onKeyDown={(e) => e.key === "Escape" && setOpen(false)}>
+          {actions.map((action) => (
+            <button
+              type="button"
+              role="menuitem"
+              class="overflow__item"
+              key={actionLabel(action)}
+              onClick={() => {
+                setOpen(false);
+                onRun(action);
+              }}
+            >
+              {actionLabel(action)}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface TopBarProps {
+  readonly activity: ActivityConfig;
+  readonly chrome: PageChrome;
+  readonly leading: LeadingControl;
+  readonly onOpenDrawer?: () => void;
+  readonly menuButtonRef?: { current: HTMLButtonElement | null };
+  /** The dashboard always offers About. */
+  readonly alwaysAbout?: boolean;
+  /** Shown below the toolbar row (the dashboard's header row). */
+  readonly flexibleArea?: ComponentChildren;
+}
+
+/** Title, leading control and actions; while search is open, the search strip lies over the toolbar row. */
+export function TopBar({
+  activity,
+  chrome,
+  leading,
+  onOpenDrawer,
+  menuButtonRef,
+  alwaysAbout,
+  flexibleArea,
+}: TopBarProps) {
+  const { navigator } = usePage();
+  const { texts } = useLocale();
+  const theme = useTheme();
+  const searchRef = useRef<HTMLDivElement>(null);
+  const { icons, menu } = splitActions(topBarActions(activity, { alwaysAbout }));
+  const flat = alphaOf(theme.primarySurface) < 0xff;
+
+  const run = (action: TopBarAction) => {
+    if (action.kind === "search") chrome.searchBar.openSearch();
+    else if (action.kind === "about") navigator.pushNamed(NavigationTexts.aboutRoute);
+    else navigator.pushNamed(action.action.route);
+  };
+
+  return (
+    <header class={`top-bar ${flat ? "top-bar--flat" : ""}`}>
+      <div class="top-bar__row">
+        {leading === "menu" && (
+          <button
+            type="button"
+            class="icon-button"
+            ref={menuButtonRef}
+            aria-label={texts.openNavigationMenu}
+            title={texts.openNavigationMenu}
+            onClick={onOpenDrawer}
+          >
+            <Icon name="menu" />
+          </button>
+        )}
+        {leading === "back" && (
+          <button
+            type="button"
+            class="icon-button"
+            aria-label={texts.back}
+            title={texts.back}
+            onClick={() => void navigator.maybePop()}
+          >
+            <Icon name="arrowBack" />
+          </button>
+        )}
+        <h1 class="top-bar__title">{activity.title}</h1>
+        <div class="top-bar__actions">
+          {icons.map((action) => (
+            <ActionButton key={actionLabel(action)} action={action} onRun={run} />
+          ))}
+          {menu.length > 0 && <OverflowMenu actions={menu} onRun={run} />}
+        </div>
+        <div
+          ref={searchRef}
+          class={`search-strip ${chrome.searchOpen ? "search-strip--open" : ""}`}
+          inert={!chrome.searchOpen}
+          aria-hidden={!chrome.searchOpen}
+        >
+          {chrome.searchOpen && (
+            <SearchField
+              onChanged={chrome.onQueryChanged}
+              onClose={() => chrome.searchBar.closeSearch()}
+              focusRef={(handle) => {
+                chrome.searchBar.focusHandle = handle;
+                if (handle && chrome.searchBar.open) handle.focus();
+              }}
+            />
+          )}
+        </div>
+      </div>
+      {flexibleArea}
+    </header>
+  );
+}

@@ -1,0 +1,25 @@
+import type { UrlLauncher } from "../platform/urlLauncher";
+
+export const COULD_NOT_LAUNCH = "Could not launch ";
+
+export class LaunchError extends Error {
+  constructor(text: string) {
+    super(COULD_NOT_LAUNCH + text);
+    this.name = "LaunchError";
+  }
+}
+
+/** Parses a text as a URI (absolute, generic syntax); throws the parser's error when it is not one. */
+function parseUri(text: string): URL {
+  return new URL(text);
+}
+
+/**
+ * Hands an address to the application that handles it, never to a view inside the app. Callers
+ * do not wait: a failure ("Could not launch " + the address, a parse error) reaches the
+ * uncaught-error handler and so the crash-report service.
+ */
+export async function launchExternal(launcher: UrlLauncher, text: string): Promise<void> {
+  if (!(await launcher.canLaunch(parseUri(text)))) throw new LaunchError(text);
+  await launcher.launch(parseUri(text), "externalApplication");
+}
