@@ -45,8 +45,6 @@ export function formatJson(value: JsonValue): string {
   return `{${entries.join(",")}}`;
 }
 
-const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
-
 class Parser {
   private pos = 0;
 
@@ -104,18 +102,42 @@ class Parser {
   }
 
   private parseNumber(): bigint | number {
-    NUMBER.lastIndex = this.pos;
-    const match = NUMBER.exec(this.text);
-    if (!match) return this.fail("Invalid number");
-    const next = this.text[this.pos + match[0].length];
-    // "01", "1." and "1e" stop the pattern early; what follows must not continue the number.
-    if (next !== undefined && /[0-9.eE+-]/.test(next)) {
-      this.pos += match[0].length;
-      this.fail("Invalid number");
+    const text = this.text;
+    const start = this.pos;
+    let real = false;
+    if (text.charCodeAt(this.pos) === 0x2d) this.pos++;
+    if (text.charCodeAt(this.pos) === 0x30) this.pos++;
+    else this.digits();
+    if (text.charCodeAt(this.pos) === 0x2e) {
+      real = true;
+      this.pos++;
+      this.digits();
     }
-    this.pos += match[0].length;
-    const isReal = match[1] !== undefined || match[2] !== undefined;
-    return isReal ? Number(match[0]) : BigInt(match[0]);
+    const e = text.charCodeAt(this.pos);
+    if (e === 0x65 || e === 0x45) {
+      real = true;
+      this.pos++;
+      const sign = text.charCodeAt(this.pos);
+      if (sign === 0x2b || sign === 0x2d) this.pos++;
+      this.digits();
+    }
+    // "01", "1.5.2" and "1e5e5": nothing that continues a number may follow one.
+    const next = text[this.pos];
+    if (next !== undefined && "0123456789.eE+-".includes(next)) this.fail("Invalid number");
+    const written = text.slice(start, this.pos);
+    return real ? Number(written) : BigInt(written);
+  }
+
+  /** One or more decimal digits. */
+  private digits(): void {
+    const start = this.pos;
+    for (;;) {
+      const c = this.text.charCodeAt(this.pos);
+      // charCodeAt past the end is NaN, which fails both comparisons.
+      if (!(c >= 0x30 && c <= 0x39)) break;
+      this.pos++;
+    }
+    if (this.pos === start) this.fail("Invalid number");
   }
 
   private parseString(): string {

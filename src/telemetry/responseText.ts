@@ -32,11 +32,24 @@ export function charsetOf(contentType: string | undefined): string | undefined {
   return undefined;
 }
 
+const windows1252 = new TextDecoder("windows-1252");
+
+function hasC1Bytes(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i] as number;
+    if (b >= 0x80 && b <= 0x9f) return true;
+  }
+  return false;
+}
+
 function decodeLatin1(bytes: Uint8Array): string {
+  // windows-1252 agrees with ISO-8859-1 outside 0x80-0x9F and is far faster than building
+  // the string by hand, so it is used whenever those bytes are absent.
+  if (!hasC1Bytes(bytes)) return windows1252.decode(bytes);
   let out = "";
-  const chunk = 0x8000;
+  const chunk = 0x2000;
   for (let i = 0; i < bytes.length; i += chunk) {
-    out += String.fromCharCode(...bytes.subarray(i, i + chunk));
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
   }
   return out;
 }
