@@ -72,7 +72,8 @@ export function Drawer({ open, onDismiss }: DrawerProps) {
 
   return (
     <div class={`drawer ${open ? "drawer--open" : ""}`} inert={!open} aria-hidden={!open}>
-      <div class="drawer__scrim" onClick={onDismiss} />
+      {/* A pointer-only dismiss surface; keyboards close the drawer with Escape. */}
+      <div class="drawer__scrim" aria-hidden="true" onClick={onDismiss} />
       <div
         class="drawer__panel"
         ref={panelRef}
@@ -103,10 +104,9 @@ export function Drawer({ open, onDismiss }: DrawerProps) {
                 {entry.activity.title}
               </button>
             ) : (
-              <div
+              <hr
                 key={`d${i}`}
                 class="drawer__divider"
-                role="separator"
                 style={{
                   height: `${entry.height}px`,
                   "--divider-thickness": `${entry.thickness}px`,
