@@ -49,9 +49,9 @@ function failureText(error: unknown): string {
 }
 
 function typeFailure(key: string, expected: string, value: JsonValue): TypeError {
-  return new TypeError(
-    `Ping answer "${key}" must be ${expected}, not a ${jsonKind(value)}: ${formatJson(value)}`,
-  );
+  const text = formatJson(value);
+  const shown = text.length > 80 ? `${text.slice(0, 80)}…` : text;
+  return new TypeError(`Ping answer "${key}" must be ${expected}, not a ${jsonKind(value)}: ${shown}`);
 }
 
 function safeInteger(key: string, value: JsonValue): number {
