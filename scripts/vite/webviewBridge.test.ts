@@ -1,0 +1,77 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { listPackagedFiles, packagedKeyOfPath } from "./packagedFiles";
+import { insertBridge } from "./webviewBridge";
+
+const TAGS = '<meta charset="utf-8"><script>run()</script>';
+
+describe("insertBridge", () => {
+  it.each([
+    [
+      "right after the head tag",
+      "<!DOCTYPE html><html><head><title>T</title></head></html>",
+      `<!DOCTYPE html><html><head>${TAGS}<title>T</title></head></html>`,
+    ],
+    [
+      "after a head tag with attributes",
+      '<html><HEAD data-x="1"><meta charset="utf-8"></HEAD></html>',
+      `<html><HEAD data-x="1">${TAGS}<meta charset="utf-8"></HEAD></html>`,
+    ],
+    [
+      "in a new head when the page has none",
+      '<!doctype html><html lang="en"><body>x</body></html>',
+      `<!doctype html><html lang="en"><head>${TAGS}</head><body>x</body></html>`,
+    ],
+    [
+      "before everything of a bare fragment",
+      "<!DOCTYPE html><p>x</p>",
+      `<!DOCTYPE html><head>${TAGS}</head><p>x</p>`,
+    ],
+    [
+      "not into a header element",
+      "<html><header>h</header><head></head></html>",
+      `<html><header>h</header><head>${TAGS}</head></html>`,
+    ],
+  ])("puts the bridge %s", (_name, html, expected) => {
+    expect(insertBridge(html, "run()")).toBe(expected);
+  });
+
+  it("keeps script text from closing its element early", () => {
+    const out = insertBridge("<head></head>", 'a("</script><b>");b("<!--")');
+    expect(out).toBe('<head><meta charset="utf-8"><script>a("<\\/script><b>");b("<\\!--")</script></head>');
+  });
+});
+
+describe("packaged files", () => {
+  const dir = mkdtempSync(join(tmpdir(), "packaged-"));
+  mkdirSync(join(dir, "downloaded_assets/arch/images"), { recursive: true });
+  mkdirSync(join(dir, "assets"), { recursive: true });
+  writeFileSync(join(dir, "downloaded_assets/arch/index.html"), "");
+  writeFileSync(join(dir, "downloaded_assets/arch/a b.html"), "");
+  writeFileSync(join(dir, "downloaded_assets/arch/images/x.svg"), "");
+  writeFileSync(join(dir, "downloaded_assets/arch/.DS_Store"), "");
+  writeFileSync(join(dir, "assets/sys_error_page.html"), "");
+  writeFileSync(join(dir, "favicon.ico"), "");
+
+  it("lists the files of the packaged folders only, hidden ones left out", () => {
+    expect(listPackagedFiles(dir)).toEqual([
+      "assets/sys_error_page.html",
+      "downloaded_assets/arch/a b.html",
+      "downloaded_assets/arch/images/x.svg",
+      "downloaded_assets/arch/index.html",
+    ]);
+  });
+
+  it.each([
+    ["/downloaded_assets/arch/index.html?day=1#x", "downloaded_assets/arch/index.html"],
+    ["/downloaded_assets/arch/a%20b.html", "downloaded_assets/arch/a b.html"],
+    ["/downloaded_assets/arch/missing.html", null],
+    ["/favicon.ico", null],
+    ["/downloaded_assets/arch/%E0%A4%A.html", null],
+    ["downloaded_assets/arch/index.html", null],
+  ])("maps the request path %s to a packaged key", (path, expected) => {
+    expect(packagedKeyOfPath(path, new Set(listPackagedFiles(dir)))).toBe(expected);
+  });
+});
