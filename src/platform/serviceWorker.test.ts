@@ -18,7 +18,13 @@ function fakeWindow(readyState: DocumentReadyState, register: () => Promise<unkn
     },
     addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
   };
-  return { win: win as unknown as Window, registered, load: () => listeners.forEach((l) => l()) };
+  return {
+    win: win as unknown as Window,
+    registered,
+    load: () => {
+      for (const l of listeners) l();
+    },
+  };
 }
 
 describe("registerServiceWorker", () => {
