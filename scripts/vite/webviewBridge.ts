@@ -18,6 +18,7 @@ export async function bundleBridge(entry: string = BRIDGE_ENTRY): Promise<string
     publicDir: false,
     build: {
       write: false,
+      emptyOutDir: false,
       target: "es2022",
       minify: true,
       sourcemap: false,
