@@ -17,7 +17,10 @@ class FakeServer {
   }) as typeof fetch;
 }
 
-function bundle(files: Record<string, Uint8Array<ArrayBuffer> | string>, manifest: string[] = [INDEX, ERROR_PAGE]) {
+function bundle(
+  files: Record<string, Uint8Array<ArrayBuffer> | string>,
+  manifest: string[] = [INDEX, ERROR_PAGE],
+) {
   const server = new FakeServer(files);
   return { server, assets: new PackagedAssetBundle({ manifest, fetch: server.fetch }) };
 }
