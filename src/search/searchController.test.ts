@@ -127,6 +127,16 @@ describe("ActivityTagSearch", () => {
     expect(results).toEqual([{ activity: north.activity }]);
   });
 
+  // The matcher reports keys trimmed; the activities are still found by the key they came from.
+  it.each([
+    ["lake", ["Lake View"]],
+    ["town", ["Old Town"]],
+    ["harbour", ["Harbour"]],
+  ])("finds %j although its key has surrounding white space", async (query, titles) => {
+    const results = await new ActivityTagSearch(activities).search(query);
+    expect(results.map((r) => r.activity.title)).toEqual(titles);
+  });
+
   it("finds nothing for an empty query", async () => {
     expect(await new ActivityTagSearch(activities).search("")).toEqual([]);
   });
