@@ -237,6 +237,21 @@ try {
     (await page.locator('[role="progressbar"]').getAttribute("data-refreshing")) === "false",
   );
 
+  // A frame inside a packaged page gets the same decisions.
+  await clear();
+  await frame().evaluate(() => {
+    const nested = document.createElement("iframe");
+    nested.src = "info.html";
+    document.body.append(nested);
+    return new Promise((resolve) => nested.addEventListener("load", resolve, { once: true }));
+  });
+  const nested = frame().childFrames()[0];
+  await nested.evaluate(() => document.querySelector('a[href^="tel:"]').click());
+  check("nested frame's tel: link goes to the launcher", Boolean(await waitLog(/^launchExternal tel:/)));
+  await nested.evaluate(() => document.querySelector('nav a[href="venues.html"]').click());
+  await page.waitForTimeout(300);
+  check("nested frame's page link loads in that frame", nested.url().endsWith("venues.html"), nested.url());
+
   check(
     "top window history never grew",
     (await page.evaluate(() => history.length)) === topLength,

@@ -3,8 +3,9 @@ import { BRIDGE_HOST_KEY, type BridgeAnswer, type BridgeHost, type BridgeRequest
 
 /** A web view that answers the bridge of the document shown in its frame. */
 export interface BridgeClient {
+  /** Whether `source` is the frame's window or a window nested inside it. */
   owns(source: Window): boolean;
-  handleBridge(request: BridgeRequest): BridgeAnswer;
+  handleBridge(request: BridgeRequest, source: Window): BridgeAnswer;
 }
 
 const clientsByWindow = new WeakMap<Window, Set<BridgeClient>>();
@@ -19,7 +20,7 @@ export function registerBridgeClient(appWindow: Window, client: BridgeClient): U
     const host: BridgeHost = {
       request(source, request) {
         for (const candidate of [...set]) {
-          if (candidate.owns(source)) return candidate.handleBridge(request);
+          if (candidate.owns(source)) return candidate.handleBridge(request, source);
         }
         // A packaged page framed by something other than a web view behaves as a web page.
         return "pass";

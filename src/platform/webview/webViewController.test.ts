@@ -45,6 +45,7 @@ class FakeFrame {
       this.scroll = { x, y };
     },
     performance: { getEntriesByType: () => [{ responseStatus: this.status }] },
+    parent: appWindow,
   };
   readonly ownerDocument = { defaultView: { location: { origin: ORIGIN } } };
   private pendingHref: string | null = null;
@@ -63,6 +64,8 @@ class FakeFrame {
   }
 }
 let frame: FakeFrame;
+const appWindow: { parent?: unknown } = {};
+appWindow.parent = appWindow;
 
 /** A web view page in miniature: loads the error page on every load error, as the app does. */
 function setUp(decide: (url: string) => NavigationDecision = () => "allow") {
@@ -248,6 +251,29 @@ describe("WebViewController", () => {
     });
     await settle();
     expect(log.at(-1)).toBe(`stop ${INDEX}#venues`);
+  });
+
+  it("decides a nested frame's navigations and loads them in that frame, outside the history", async () => {
+    const { controller, log } = setUp((url) => (url.startsWith("tel:") ? "cancel" : "allow"));
+    controller.loadAsset(`${EN}/index.html`);
+    frame.arrive();
+    const nestedLoads: string[] = [];
+    const nested = {
+      parent: frame.contentWindow,
+      location: { replace: (url: string) => nestedLoads.push(url) },
+    };
+    const source = nested as unknown as Window;
+    const ask = (url: string) =>
+      controller.handleBridge({ kind: "navigate", url, loadUrl: url, method: "GET" }, source);
+    expect(controller.owns(source)).toBe(true);
+    expect([ask("tel:1"), ask(PROGRAMME)]).toEqual(["handled", "handled"]);
+    await settle();
+    expect([log.slice(1), nestedLoads, ask(PROGRAMME)]).toEqual([
+      ["ask tel:1", `ask ${PROGRAMME}`],
+      [PROGRAMME],
+      "pass",
+    ]);
+    expect(controller.historySnapshot().urls).toEqual([INDEX]);
   });
 
   it("hands pull touches to its refresh indicator", () => {

@@ -63,6 +63,7 @@ export class WebViewController {
   /** The address of the document the frame was last asked to show. */
   private shown: string | null = null;
   private pendingScroll: ScrollPosition | null = null;
+  private readonly subframeExpected = new WeakMap<Window, string>();
 
   constructor(options: WebViewControllerOptions) {
     this.assets = options.assets;
@@ -133,10 +134,17 @@ export class WebViewController {
   }
 
   owns(source: Window): boolean {
-    return this.iframe !== null && this.iframe.contentWindow === source;
+    const frameWindow = this.iframe?.contentWindow;
+    if (!frameWindow) return false;
+    for (let w = source; ; w = w.parent) {
+      if (w === frameWindow) return true;
+      if (w.parent === w) return false;
+    }
   }
 
-  handleBridge(request: BridgeRequest): BridgeAnswer {
+  handleBridge(request: BridgeRequest, source?: Window): BridgeAnswer {
+    const frameWindow = this.iframe?.contentWindow;
+    if (source && frameWindow && source !== frameWindow) return this.handleSubframe(request, source);
     switch (request.kind) {
       case "navigate":
         if (this.expected !== null && sameAddress(request.loadUrl, this.expected)) return "pass";
@@ -148,6 +156,33 @@ export class WebViewController {
       case "pull":
         return this.refresher?.handleTouch(request.phase, request.y, request.atTop) ?? "pass";
     }
+  }
+
+  /**
+   * A frame inside the page gets the same decisions; what it loads replaces its own document
+   * and stays out of the web history, as in any browser.
+   */
+  private handleSubframe(request: BridgeRequest, source: Window): BridgeAnswer {
+    if (request.kind === "pull") return "pass";
+    if (request.kind === "history") {
+      this.goBackOrForward(request.steps);
+      return "handled";
+    }
+    const expected = this.subframeExpected.get(source);
+    if (expected !== undefined && sameAddress(request.loadUrl, expected)) {
+      this.subframeExpected.delete(source);
+      return "pass";
+    }
+    const { url, loadUrl, method } = request;
+    void Promise.resolve()
+      .then(() => this.events.onNavigationRequest?.({ url, method }) ?? "allow")
+      .then((decision) => {
+        if (decision !== "allow" || !this.iframe) return;
+        if (loadTargetOf(loadUrl, this.siteOrigin(), this.assets).kind === "error") return;
+        this.subframeExpected.set(source, loadUrl);
+        source.location.replace(loadUrl);
+      });
+    return "handled";
   }
 
   private decide(url: string, loadUrl: string, method: NavigationMethod): void {

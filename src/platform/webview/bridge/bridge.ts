@@ -12,13 +12,17 @@ const doc = document;
 // A direct call, not postMessage: the navigate event must be cancelled before its handler
 // returns, so the bridge needs the app's answer synchronously; the host is reachable only from
 // the app's own origin, so no message from another origin can pose as a page's request.
+// A page framed inside a packaged page finds the app further up.
 function findHost(): BridgeHost | undefined {
   try {
-    if (win.parent === win) return undefined;
-    return (win.parent as unknown as Record<string, BridgeHost | undefined>)[BRIDGE_HOST_KEY];
+    for (let w: Window = win; w.parent !== w; w = w.parent) {
+      const host = (w.parent as unknown as Record<string, BridgeHost | undefined>)[BRIDGE_HOST_KEY];
+      if (host) return host;
+    }
   } catch {
-    return undefined;
+    // An ancestor of another origin: this page is not shown by the app's web view.
   }
+  return undefined;
 }
 
 function ask(request: BridgeRequest): BridgeAnswer {
