@@ -241,7 +241,8 @@ export class WebViewController {
 
   private show(url: string, mode: LoadMode, scroll: ScrollPosition | null): void {
     const frameWindow = this.iframe?.contentWindow;
-    if (!frameWindow) return;
+    // A frame without a location (a DOM made for tests) has no document to load into.
+    if (!frameWindow?.location) return;
     const fragmentOnly = mode !== "reload" && isFragmentNavigation(this.shown, url);
     this.pendingScroll = scroll;
     this.expected = url;

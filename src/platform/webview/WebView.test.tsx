@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { PackagedAssetBundle } from "../assetBundle";
+import { RefreshController } from "./refreshController";
+import { WebView } from "./WebView";
+import type { WebViewController } from "./webViewController";
+
+const START = "downloaded_assets/htmlarchive_1627449958_0565a40e2b/index.html";
+const assets = new PackagedAssetBundle({ manifest: [START] });
+
+describe("WebView", () => {
+  it("shows one titled frame and hands its controller over once, on the start file", () => {
+    const created: WebViewController[] = [];
+    const view = render(
+      <WebView
+        initialAsset={START}
+        title="English Version"
+        assets={assets}
+        onCreated={(c) => created.push(c)}
+      />,
+    );
+    view.rerender(
+      <WebView
+        initialAsset={START}
+        title="English Version"
+        assets={assets}
+        onCreated={(c) => created.push(c)}
+      />,
+    );
+    expect(screen.getAllByTitle("English Version").map((el) => el.tagName)).toEqual(["IFRAME"]);
+    expect(created).toHaveLength(1);
+    expect(created[0]?.currentUrl()).toBe(`${location.origin}/${START}`);
+  });
+
+  it("reports a missing start file to the handler of its latest render", () => {
+    const errors: string[] = [];
+    const props = { initialAsset: "downloaded_assets/x/missing.html", title: "Web", assets };
+    render(<WebView {...props} onLoadError={(url, code) => errors.push(`${code} ${url}`)} />);
+    expect(errors).toEqual([`-14 ${location.origin}/downloaded_assets/x/missing.html`]);
+  });
+
+  it("names its refresh indicator only while it spins", () => {
+    const refresher = new RefreshController();
+    render(
+      <WebView
+        initialAsset={START}
+        title="Web"
+        assets={assets}
+        refresher={refresher}
+        refreshingLabel="Refreshing"
+      />,
+    );
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    act(() => refresher.beginRefreshing());
+    expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeTruthy();
+    act(() => refresher.endRefreshing());
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+});
