@@ -135,9 +135,8 @@ export class BitapMatcher {
         binMax = locationBound(errors, x, binMax, threshold);
         if (cacheSlot) bounds[errors * BOUND_CACHE_WIDTH + start] = binMax;
       }
-      const binMid = binMax;
 
-      const finish = Math.min(binMid, k) + x;
+      const finish = Math.min(binMax, k) + x;
       cur[finish + 1] = (1 << errors) - 1;
       for (let j = finish; j >= 1; j--) {
         const location = j - 1;
