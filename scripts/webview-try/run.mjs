@@ -13,13 +13,17 @@ const server = await createServer({
 await server.listen();
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM ?? "/usr/bin/chromium",
-  args: ["--no-sandbox"],
+  args: ["--no-sandbox", ...(process.env.CHROMIUM_ARGS ?? "").split(" ").filter(Boolean)],
 });
 const context = await browser.newContext({
   viewport: { width: 360, height: 740 },
   hasTouch: true,
   isMobile: true,
 });
+// WITHOUT_NAVIGATION_API=1 tries the fallback of engines that lack the Navigation API.
+if (process.env.WITHOUT_NAVIGATION_API) {
+  await context.addInitScript(() => Object.defineProperty(window, "navigation", { value: undefined }));
+}
 const page = await context.newPage();
 const failures = [];
 const check = (name, ok, detail = "") => {

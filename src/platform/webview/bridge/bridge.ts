@@ -102,12 +102,13 @@ function linkTarget(link: Element): string | null {
 
 // Links that would open another window (target, <base target>, a modifier or the middle
 // button) never reach the navigate event: take them here, before the browser opens anything.
+// Without the Navigation API every link and form is taken here.
 function onActivate(event: MouseEvent) {
   const link = linkOf(event.target);
   remember(link ?? (event.target instanceof Element ? event.target.closest("button, input") : null));
   if (!link || event.defaultPrevented) return;
   const modified = event.ctrlKey || event.metaKey || event.shiftKey || event.button === 1;
-  if (!modified && !opensOtherContext(linkTarget(link))) return;
+  if (navigation && !modified && !opensOtherContext(linkTarget(link))) return;
   const href = link instanceof SVGAElement ? link.href.animVal : link.href;
   if (ask(navigateRequest(rawAddressOf(link), new URL(href, doc.baseURI).href, "GET")) === "handled") {
     event.preventDefault();
@@ -124,7 +125,7 @@ doc.addEventListener(
     const submitter = (event as SubmitEvent).submitter;
     remember(submitter ?? form);
     const target = submitter?.getAttribute("formtarget") ?? form.getAttribute("target") ?? baseTarget();
-    if (!opensOtherContext(target)) return;
+    if (navigation && !opensOtherContext(target)) return;
     const method = ((submitter?.getAttribute("formmethod") ?? form.method) || "get").toUpperCase();
     const action = new URL((submitter as HTMLButtonElement | null)?.formAction || form.action, doc.baseURI);
     if (method !== "POST") {
