@@ -136,10 +136,14 @@ export class WebViewController {
   owns(source: Window): boolean {
     const frameWindow = this.iframe?.contentWindow;
     if (!frameWindow) return false;
-    for (let w = source; ; w = w.parent) {
+    // A removed frame's window has no parent; the top window is its own.
+    let w: Window | null = source;
+    while (w) {
       if (w === frameWindow) return true;
-      if (w.parent === w) return false;
+      const parent: Window | null = w.parent;
+      w = parent === w ? null : parent;
     }
+    return false;
   }
 
   handleBridge(request: BridgeRequest, source?: Window): BridgeAnswer {
