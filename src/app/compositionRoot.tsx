@@ -16,14 +16,16 @@ import { localFirebase } from "../platform/firebase";
 import { hostChannels } from "../platform/hostChannel";
 import { fetchHttpClient } from "../platform/http";
 import { consoleLog } from "../platform/log";
+import { createPackagedAssetBundle } from "../platform/packagedAssets";
 import { localStoragePreferences } from "../platform/preferences";
 import { sentryCrashReporter } from "../platform/sentryCrashReporter";
 import { browserUrlLauncher } from "../platform/urlLauncher";
 import { EventReporter } from "../telemetry/eventReporter";
 import { PingService } from "../telemetry/pingService";
 import { UrlLauncherContext } from "../web/launcherContext";
+import { webScreens } from "../web/screens";
+import { AssetBundleContext } from "../web/webContext";
 import { CRASH_TUNNEL, localCounterpartEnabled, telemetryRewrite } from "./localCounterpart";
-import { minimalScreens } from "./minimalScreens";
 import { startShell } from "./shell";
 import { type Started, startApp } from "./startup";
 
@@ -69,14 +71,17 @@ export function main(win: Window = window): Promise<Started> {
       if (!host) throw new Error("The page has no #app element");
       const ads_ = adsContextValue(ads, sdk, eventReporter);
       const launcher = browserUrlLauncher(win);
+      const assets = createPackagedAssetBundle();
       const wrap = (children: ComponentChildren) => (
         <NavigationHubContext.Provider value={hub}>
           <UrlLauncherContext.Provider value={launcher}>
-            <AdsContext.Provider value={ads_}>{children}</AdsContext.Provider>
+            <AssetBundleContext.Provider value={assets}>
+              <AdsContext.Provider value={ads_}>{children}</AdsContext.Provider>
+            </AssetBundleContext.Provider>
           </UrlLauncherContext.Provider>
         </NavigationHubContext.Provider>
       );
-      const screens = { ...minimalScreens, ...nativeScreens };
+      const screens = { ...nativeScreens, ...webScreens };
       startShell({ config, hub, crashReporter, screens, host, wrap, win });
     },
   });

@@ -13,12 +13,16 @@ const HANDED_TO_BROWSER = new Set(["tel:", "mailto:", "sms:", "market:", "geo:"]
  * Web addresses open in a new browsing context without access back to the app; other
  * schemes go to the browser's own protocol handling.
  */
-export function browserUrlLauncher(win: Window = window): UrlLauncher {
+export function browserUrlLauncher(
+  win: Window = window,
+  log: (line: string) => void = console.log,
+): UrlLauncher {
   return {
     async canLaunch(url) {
       return WEB_SCHEMES.has(url.protocol) || HANDED_TO_BROWSER.has(url.protocol);
     },
-    async launch(url, _mode) {
+    async launch(url, mode) {
+      log(`[launcher] ${mode} ${url.href}`);
       if (WEB_SCHEMES.has(url.protocol)) {
         win.open(url.href, "_blank", "noopener,noreferrer");
         return true;

@@ -104,3 +104,11 @@ export async function eventually<T>(
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/**
+ * The system back: the browser's history traverse, started the way a back button starts it.
+ * It does not wait for a navigation, because the app may take the back over and cancel it.
+ */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}

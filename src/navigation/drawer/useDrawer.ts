@@ -36,7 +36,11 @@ export function useDrawer(enabled: boolean) {
   // A swipe from the leading edge opens the drawer.
   const [edge, setEdge] = useState<{ x: number; id: number } | null>(null);
   const edgeHandlers = {
-    onPointerDown: (e: PointerEvent) => setEdge({ x: e.clientX, id: e.pointerId }),
+    onPointerDown: (e: PointerEvent) => {
+      // Keep receiving the drag after it leaves the narrow edge strip.
+      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+      setEdge({ x: e.clientX, id: e.pointerId });
+    },
     onPointerMove: (e: PointerEvent) => {
       if (!edge || e.pointerId !== edge.id) return;
       const rtl = document.documentElement.dir === "rtl";

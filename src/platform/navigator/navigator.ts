@@ -148,7 +148,8 @@ export class Navigator {
       this.pop();
       return true;
     }
-    for (const interceptor of [...top.interceptors]) {
+    // The latest interceptor is asked first: an open search closes before the page's own back.
+    for (const interceptor of [...top.interceptors].reverse()) {
       if (!(await interceptor())) return true;
     }
     if (this.stack.length > 1 && this.stack.at(-1) === top) {

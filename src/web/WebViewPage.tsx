@@ -1,0 +1,88 @@
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { useAppConfig } from "../app/appConfigContext";
+import type { WebViewActivityConfig } from "../app/config/activities";
+import { ActivityFrame } from "../navigation/frame/ActivityFrame";
+import { useNavigationHub } from "../navigation/navigationContext";
+import type { Navigator } from "../platform/navigator/navigator";
+import { usePage } from "../platform/navigator/pageContext";
+import { WebView } from "../platform/webview/WebView";
+import { useLaunchExternal } from "./launcherContext";
+import { LinkPolicy } from "./linkPolicy";
+import { useAssetBundle } from "./webContext";
+import { onBack, WebPageState } from "./webPageState";
+import { ERROR_PAGE_ASSET } from "./webTexts";
+
+/** Pushes a page for `record` without a route name (a file of an archive, or the error page). */
+export function openWebViewPage(navigator: Navigator, record: WebViewActivityConfig): void {
+  navigator.push({ build: () => <WebViewPage record={record} /> });
+}
+
+/**
+ * An HTML archive activity: its packaged file in a web view inside the page frame. Every link
+ * goes through the link policy, a failed load shows the packaged error page, and back walks the
+ * web history before the page closes.
+ */
+export function WebViewPage({ record }: { record: WebViewActivityConfig }) {
+  const config = useAppConfig();
+  const hub = useNavigationHub();
+  const assets = useAssetBundle();
+  const launch = useLaunchExternal();
+  const { navigator, route } = usePage();
+  const [state] = useState(() => new WebPageState());
+
+  const close = () => {
+    if (!navigator.isMounted(route)) return;
+    if (navigator.isTop(route)) navigator.pop();
+    else navigator.removeRoute(route);
+  };
+
+  // The platform never closes this page by itself: both the system back and the frame's back
+  // control come here.
+  useEffect(
+    () =>
+      navigator.addPopInterceptor(route, () => {
+        void onBack(state, close);
+        return false;
+      }),
+    [navigator, route, state],
+  );
+
+  const policy = useMemo(
+    () =>
+      new LinkPolicy({
+        activities: config.activities,
+        openActivity: (activity) => hub.openActivity(activity, navigator),
+        openWebViewPage: (target) => openWebViewPage(navigator, target),
+        launchExternal: launch,
+        assetBundle: assets,
+        isPageShown: () => navigator.isMounted(route),
+      }),
+    [config, hub, navigator, route, assets, launch],
+  );
+
+  return (
+    <ActivityFrame
+      activity={record}
+      body={
+        <WebView
+          initialAsset={record.archivePath}
+          title={record.title}
+          assets={assets}
+          refresher={state.refresher}
+          onCreated={(controller) => {
+            state.webView = controller;
+          }}
+          onProgress={(percent) => {
+            if (percent === 100) state.finishLoading();
+          }}
+          onLoadStop={() => state.finishLoading()}
+          onLoadError={() => {
+            state.webView?.loadAsset(ERROR_PAGE_ASSET);
+            state.finishLoading();
+          }}
+          onNavigationRequest={(action) => policy.decide(action.url)}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,11 @@
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
+import type { AssetBundle } from "../platform/assetBundle";
+
+export const AssetBundleContext = createContext<AssetBundle | null>(null);
+
+export function useAssetBundle(): AssetBundle {
+  const bundle = useContext(AssetBundleContext);
+  if (!bundle) throw new Error("useAssetBundle called outside the app shell");
+  return bundle;
+}

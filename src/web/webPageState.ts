@@ -1,0 +1,31 @@
+import { RefreshController } from "../platform/webview/refreshController";
+import type { WebViewController } from "../platform/webview/webViewController";
+import { ERROR_PAGE_MARKER } from "./webTexts";
+
+/** What one web view page keeps for its life: its web view, once created, and the refresh indicator. */
+export class WebPageState {
+  webView: WebViewController | null = null;
+  readonly refresher = new RefreshController(() => this.webView?.reload());
+
+  /** Ends a running pull-to-refresh; nothing else shows loading. */
+  finishLoading(): void {
+    this.refresher.endRefreshing();
+  }
+}
+
+/**
+ * Back on a web view page: a step back in the web history (two from the error page, passing
+ * over the failed address), or, when the history is too short, the page closes.
+ */
+export async function onBack(state: WebPageState, close: () => void): Promise<void> {
+  const webView = state.webView;
+  if (webView) {
+    const text = webView.currentUrl() ?? "null";
+    const steps = text.includes(ERROR_PAGE_MARKER) ? -2 : -1;
+    if (webView.canGoBackOrForward(steps)) {
+      webView.goBackOrForward(steps);
+      return;
+    }
+  }
+  close();
+}
