@@ -13,7 +13,8 @@ let running: RunningServer | undefined;
 
 /** Serves the production build (built by the test command) on a free port for all browser tests. */
 export async function setup(project: TestProject) {
-  const root = resolve(import.meta.dirname, "../../dist");
+  // E2E_DIST lets a developer test a build of their own beside the default one.
+  const root = resolve(import.meta.dirname, "../..", process.env.E2E_DIST ?? "dist");
   if (!existsSync(resolve(root, "index.html"))) {
     throw new Error(
       "dist/ is missing: the browser tests run against the production build (npm test builds it)",
