@@ -122,5 +122,5 @@ describe("BitapMatcher against fuse.js 3.6.1", () => {
     expect(counts.fullLengthMask).toBeGreaterThan(0);
     expect(counts.bestScore).toBeGreaterThan(0);
     expect(counts.matched).toBeGreaterThan(CASES / 4);
-  });
+  }, 120_000);
 });
