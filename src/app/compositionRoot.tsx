@@ -11,6 +11,7 @@ import { SimulatedAdNetwork } from "../platform/ads/simulatedAdNetwork";
 import { SimulatedConsentService } from "../platform/ads/simulatedConsentService";
 import { umpOutdateChannel } from "../platform/ads/umpOutdateChannel";
 import { consoleAnalytics } from "../platform/analytics";
+import { DeferredCrashReporter } from "../platform/deferredCrashReporter";
 import { fixedDeviceInfo } from "../platform/deviceInfo";
 import { localFirebase } from "../platform/firebase";
 import { hostChannels } from "../platform/hostChannel";
@@ -18,7 +19,6 @@ import { fetchHttpClient } from "../platform/http";
 import { consoleLog } from "../platform/log";
 import { createPackagedAssetBundle } from "../platform/packagedAssets";
 import { localStoragePreferences } from "../platform/preferences";
-import { sentryCrashReporter } from "../platform/sentryCrashReporter";
 import { browserUrlLauncher } from "../platform/urlLauncher";
 import { EventReporter } from "../telemetry/eventReporter";
 import { PingService } from "../telemetry/pingService";
@@ -29,11 +29,26 @@ import { CRASH_TUNNEL, localCounterpartEnabled, telemetryRewrite } from "./local
 import { startShell } from "./shell";
 import { type Started, startApp } from "./startup";
 
+/** The crash-report SDK loads after the first screen, or after this long if that never comes. */
+const CRASH_SDK_LATEST_MS = 5000;
+
 /** Wires the browser adapters into the runtime and starts the app. */
 export function main(win: Window = window): Promise<Started> {
   const local = localCounterpartEnabled();
   const controls = parseAdControls(win.location.search);
-  const crashReporter = sentryCrashReporter(local ? { tunnel: CRASH_TUNNEL } : {});
+  // The crash-report SDK loads after the first screen; until then its reports wait in order.
+  const crashReporter = new DeferredCrashReporter(
+    () =>
+      import("../platform/sentryCrashReporter").then((m) =>
+        m.sentryCrashReporter(local ? { tunnel: CRASH_TUNNEL } : {}),
+      ),
+    win,
+  );
+  const loadCrashReporting = () =>
+    crashReporter
+      .startLoading()
+      .catch((error: unknown) => consoleLog.log(`Crash reporting unavailable: ${String(error)}`));
+  win.setTimeout(loadCrashReporting, CRASH_SDK_LATEST_MS);
   const analytics = consoleAnalytics();
   const eventReporter = new EventReporter(analytics);
   const hub = new NavigationHub({ eventReporter, crashReporter });
@@ -83,6 +98,7 @@ export function main(win: Window = window): Promise<Started> {
       );
       const screens = { ...nativeScreens, ...webScreens };
       startShell({ config, hub, crashReporter, screens, host, wrap, win });
+      win.requestAnimationFrame(() => win.setTimeout(loadCrashReporting, 0));
     },
   });
 }
