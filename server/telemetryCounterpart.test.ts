@@ -181,6 +181,24 @@ describe("telemetry counterpart controls over HTTP", () => {
     expect(counterpart.controls.ping.mode).toBe("ok");
   });
 
+  it("keeps a client's setting and record apart from the shared ones", async () => {
+    const as = (client: string) => ({ headers: { "X-Counterpart-Client": client } });
+    expect((await fetch(`${base}/__control?client=t-1&ping=fail`)).status).toBe(200);
+    expect(await (await fetch(`${base}/__control?client=t-1`)).json()).toMatchObject({ mode: "fail" });
+
+    expect((await fetch(`${base}/v3/ping/?n=1`, as("t-1"))).status).toBe(500);
+    expect((await fetch(`${base}/v3/ping/?n=2`, as("t-2"))).status).toBe(200);
+    expect((await fetch(`${base}/v3/ping/?n=3`)).status).toBe(200);
+    expect((await fetch(`${base}/v3/ping/?n=4`, as("not valid!"))).status).toBe(200);
+    expect(counterpart.controls.ping.mode).toBe("ok");
+
+    const mine = await (await fetch(`${base}/__received?client=t-1&clear=1`)).json();
+    expect(mine).toEqual([expect.objectContaining({ client: "t-1", path: "/v3/ping/?n=1", answer: "fail" })]);
+    const rest = (await (await fetch(`${base}/__received`)).json()) as Array<{ path: string }>;
+    expect(rest.map((r) => r.path)).toEqual(["/v3/ping/?n=2", "/v3/ping/?n=3", "/v3/ping/?n=4"]);
+    expect((await fetch(`${base}/__control?client=a%20b&ping=ok`)).status).toBe(400);
+  });
+
   it("lists what it received and clears it on request", async () => {
     await fetch(`${base}/v3/ping/${PING_QUERY}`);
     const listed = await (await fetch(`${base}/__received?clear=1`)).json();

@@ -6,10 +6,14 @@
  *   GET /v3/ping/     answers as the ping control says (below).
  *   GET /v3/event/    verifies the impression report's signature with the app's signing key;
  *                     200 when it verifies, 403 with the reason when not. The verdict is recorded.
- *   GET|POST /__control?ping=<mode>&body=<json>&delayMs=<n>&charset=<utf-8|iso-8859-1|none>
+ *   GET|POST /__control?ping=<mode>&body=<json>&delayMs=<n>&charset=<utf-8|iso-8859-1|none>[&client=<id>]
  *                     sets how pings are answered. Any parameter replaces the whole setting
  *                     (the others take their defaults); no parameter just reports it. A POST's
- *                     request body, when given, is the answer body. Modes:
+ *                     request body, when given, is the answer body. With client=<id> the
+ *                     setting holds only for pings that carry the request header
+ *                     "X-Counterpart-Client: <id>" (ids of letters, digits, "-" and "_"), so
+ *                     tests running side by side each set their own answers; pings without
+ *                     the header, or from a client with no setting, get the shared one. Modes:
  *                       ok          200 with `body` (default DEFAULT_PING_BODY)
  *                       fail        500 with `body` (default {"error":"Internal Server Error"})
  *                       drop        the connection is dropped without an answer
@@ -20,9 +24,10 @@
  *                     delayMs holds any answer back for that long. charset names how the body
  *                     is encoded: utf-8 (default), iso-8859-1, or none (UTF-8 bytes with no
  *                     charset named, which the app reads as ISO-8859-1).
- *   GET /__received[?clear=1]
+ *   GET /__received[?clear=1][&client=<id>]
  *                     the recorded pings and reports, oldest first, as JSON; clear=1 empties
- *                     the record after answering.
+ *                     the record after answering. With client=<id>, only what that client
+ *                     sent is listed (and cleared).
  *
  * Every ping and report received is printed as one line. Only Node built-ins are used.
  */
@@ -44,6 +49,8 @@ export interface ReceivedRequest {
   readonly kind: "ping" | "event";
   readonly at: string;
   readonly method: string;
+  /** The X-Counterpart-Client header's id, when the request carried a valid one. */
+  readonly client?: string;
   /** Path and query as received, without the mount prefix. */
   readonly path: string;
   /** Query pairs in the order they were sent. */
@@ -61,10 +68,17 @@ export interface TelemetryCounterpartOptions {
 }
 
 export interface TelemetryControls {
+  /** The shared ping setting. */
   readonly ping: PingControl;
-  /** Replaces the ping setting; fields not given take their defaults. Throws on invalid input. */
-  setPing(control: Partial<PingControl>): PingControl;
-  clearReceived(): void;
+  /** The setting that answers `client`'s pings: its own, else the shared one. */
+  pingFor(client: string | undefined): PingControl;
+  /**
+   * Replaces the shared ping setting, or only `client`'s; fields not given take their
+   * defaults. Throws on invalid input.
+   */
+  setPing(control: Partial<PingControl>, client?: string): PingControl;
+  /** Empties the record, or only `client`'s part of it. */
+  clearReceived(client?: string): void;
   /** Ends every stalled or held-back answer, e.g. before the server closes. */
   releaseStalled(): void;
 }
@@ -84,6 +98,9 @@ const NON_JSON_BODY = "<html><body>Service temporarily unavailable</body></html>
 const HUGE_SIZE = 10 * 1024 * 1024;
 const MAX_CONTROL_BODY = 1024 * 1024;
 const MAX_RECEIVED = 1000;
+const MAX_CLIENTS = 100;
+const CLIENT_HEADER = "x-counterpart-client";
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MODES: readonly PingMode[] = ["ok", "fail", "drop", "stall", "nonjson", "wrongtypes", "huge"];
 const CHARSETS: readonly PingCharset[] = ["utf-8", "iso-8859-1", "none"];
 const DEFAULT_CONTROL: PingControl = { mode: "ok", body: undefined, delayMs: 0, charset: "utf-8" };
@@ -118,6 +135,17 @@ function checkedControl(input: Partial<PingControl>): PingControl {
     }
   }
   return control;
+}
+
+function checkedClient(client: string): string {
+  if (!CLIENT_ID.test(client)) throw new RangeError("client must be 1 to 64 letters, digits, - or _");
+  return client;
+}
+
+/** The request's client id; a missing or malformed header means no client. */
+function requestClient(req: IncomingMessage): string | undefined {
+  const value = req.headers[CLIENT_HEADER];
+  return typeof value === "string" && CLIENT_ID.test(value) ? value : undefined;
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
@@ -158,6 +186,7 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
   const received: ReceivedRequest[] = [];
   const held = new Set<{ res: ServerResponse; timer: NodeJS.Timeout | undefined }>();
   let control: PingControl = DEFAULT_CONTROL;
+  const clientControls = new Map<string, PingControl>();
 
   function record(entry: ReceivedRequest): void {
     received.push(entry);
@@ -168,13 +197,35 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
     get ping() {
       return control;
     },
-    setPing(input) {
-      control = checkedControl(input);
-      log(`[telemetry] ping answers set to ${describeControl(control)}`);
-      return control;
+    pingFor(client) {
+      return (client !== undefined ? clientControls.get(client) : undefined) ?? control;
     },
-    clearReceived() {
+    setPing(input, client) {
+      const checked = checkedControl(input);
+      if (client === undefined) {
+        control = checked;
+        log(`[telemetry] ping answers set to ${describeControl(checked)}`);
+        return checked;
+      }
+      checkedClient(client);
+      clientControls.delete(client);
+      clientControls.set(client, checked);
+      // The oldest clients' settings go first, so a long run cannot grow the table without end.
+      for (const oldest of clientControls.keys()) {
+        if (clientControls.size <= MAX_CLIENTS) break;
+        clientControls.delete(oldest);
+      }
+      log(`[telemetry] ping answers for client ${client} set to ${describeControl(checked)}`);
+      return checked;
+    },
+    clearReceived(client) {
+      if (client === undefined) {
+        received.length = 0;
+        return;
+      }
+      const kept = received.filter((entry) => entry.client !== client);
       received.length = 0;
+      received.push(...kept);
     },
     releaseStalled() {
       for (const entry of held) {
@@ -211,18 +262,23 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
   }
 
   function handlePing(req: IncomingMessage, res: ServerResponse, path: string, url: URL): void {
-    const current = control;
+    const client = requestClient(req);
+    const current = controls.pingFor(client);
     const query = [...url.searchParams];
     record({
       kind: "ping",
       at: new Date().toISOString(),
       method: req.method ?? "",
+      ...(client !== undefined ? { client } : {}),
       path,
       query,
       answer: current.mode,
     });
     const flag = (key: string) => url.searchParams.get(key) ?? "?";
-    log(`[telemetry] ping l=${flag("l")} f=${flag("f")} a=${flag("a")} -> ${describeControl(current)}`);
+    const from = client !== undefined ? ` client=${client}` : "";
+    log(
+      `[telemetry] ping l=${flag("l")} f=${flag("f")} a=${flag("a")}${from} -> ${describeControl(current)}`,
+    );
     if (current.mode === "stall" || current.delayMs > 0) {
       const entry = { res, timer: undefined as NodeJS.Timeout | undefined };
       held.add(entry);
@@ -246,11 +302,13 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
     path: string,
     url: URL,
   ): Promise<void> {
+    const client = requestClient(req);
     const verdict = await verifyImpressionReport(url.searchParams, options);
     const entry: ReceivedRequest = {
       kind: "event",
       at: new Date().toISOString(),
       method: req.method ?? "",
+      ...(client !== undefined ? { client } : {}),
       path,
       query: [...url.searchParams],
       verdict: verdict.valid ? "valid" : "invalid",
@@ -268,8 +326,13 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
     const params = url.searchParams;
     const posted = req.method === "POST" ? await readBody(req, MAX_CONTROL_BODY) : "";
     const bodyParam = params.get("body") ?? (posted.trim() !== "" ? posted : null);
-    if ([...params.keys()].length === 0 && bodyParam === null) {
-      sendJson(res, 200, control);
+    const client = params.get("client") ?? undefined;
+    if (client !== undefined && !CLIENT_ID.test(client)) {
+      sendJson(res, 400, { error: "client must be 1 to 64 letters, digits, - or _" });
+      return;
+    }
+    if ([...params.keys()].every((key) => key === "client") && bodyParam === null) {
+      sendJson(res, 200, controls.pingFor(client));
       return;
     }
     const input: { -readonly [K in keyof PingControl]?: PingControl[K] } = {};
@@ -281,7 +344,7 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
     const charset = params.get("charset");
     if (charset !== null) input.charset = charset as PingCharset;
     try {
-      sendJson(res, 200, controls.setPing(input));
+      sendJson(res, 200, controls.setPing(input, client));
     } catch (error) {
       sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
     }
@@ -304,8 +367,9 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
       else if (route === "/v3/event/") await handleEvent(req, res, path, url);
       else if (route === "/__control") await handleControl(req, res, url);
       else {
-        sendJson(res, 200, received);
-        if (url.searchParams.get("clear") === "1") controls.clearReceived();
+        const client = url.searchParams.get("client") ?? undefined;
+        sendJson(res, 200, client === undefined ? received : received.filter((r) => r.client === client));
+        if (url.searchParams.get("clear") === "1") controls.clearReceived(client);
       }
     };
     work().catch((error: unknown) => {
