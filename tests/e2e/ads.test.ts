@@ -1,0 +1,288 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppSession, eventually, launchBrowser, openApp, systemBack } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const ENGLISH_ARCHIVE = "htmlarchive_1627449958_0565a40e2b";
+const CHINESE_ARCHIVE = "htmlarchive_1628439177_b1c28107b8";
+const CREATIVE = "[data-test-creative]";
+
+const events = (app: AppSession, name: string) => app.analytics().filter((e) => e.name === name);
+
+async function openDashboard(query: string): Promise<AppSession> {
+  const app = await openApp(browser, `/?${query}`);
+  await app.page.getByLabel("Dashboard page").waitFor();
+  return app;
+}
+
+/** Taps a dashboard button and waits for the web view page of that archive. */
+async function openArchive(page: Page, title: string, archive: string): Promise<void> {
+  await page.getByRole("button", { name: title }).click();
+  await waitForArchive(page, archive);
+}
+
+async function waitForArchive(page: Page, archive: string): Promise<void> {
+  await page.getByLabel("Web view page").waitFor();
+  await eventually(
+    () => page.locator("iframe").evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.href ?? ""),
+    (href) => href.includes(archive),
+  );
+  expect(await page.locator("iframe").evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.href)).toContain(
+    archive,
+  );
+}
+
+async function backToDashboard(page: Page): Promise<void> {
+  await systemBack(page);
+  await page.getByLabel("Dashboard page").waitFor({ state: "visible" });
+}
+
+/** The strip's box and the sizes that make up its height. */
+async function stripLayout(page: Page) {
+  return page.getByRole("region", { name: "Banner ad" }).evaluate((strip) => {
+    const style = getComputedStyle(strip);
+    const rect = strip.getBoundingClientRect();
+    return {
+      top: rect.top,
+      bottom: rect.bottom,
+      width: rect.width,
+      height: rect.height,
+      border: Number.parseFloat(style.borderTopWidth),
+      borderColor: style.borderTopColor,
+      paddingTop: Number.parseFloat(style.paddingTop),
+      paddingBottom: Number.parseFloat(style.paddingBottom),
+      children: strip.children.length,
+    };
+  });
+}
+
+describe("consent", () => {
+  it.each(["Consent", "Do not consent"])(
+    "asks once over the first screen, and after %s a second start does not ask again",
+    async (choice) => {
+      const app = await openApp(browser, "/");
+      const page = app.page;
+      const form = page.getByRole("dialog", { name: "Consent" });
+      await form.waitFor();
+      expect(await page.locator(".nav-page").count()).toBe(1);
+      expect(await page.getByRole("dialog", { name: "Consent" }).count()).toBe(1);
+      await form.getByRole("button", { name: choice, exact: true }).click();
+      await form.waitFor({ state: "detached" });
+      await page.getByLabel("Dashboard page").waitFor({ state: "visible" });
+
+      // Once the form is gone it stays gone for this start, even after the ads have loaded.
+      await page.locator(`${CREATIVE}[data-test-creative="native"]`).waitFor();
+      expect(await page.getByRole("dialog", { name: "Consent" }).count()).toBe(0);
+
+      const second = await openApp(browser, "/", { context: app.context });
+      // The form would open well before the native ad has loaded.
+      await second.page.locator(`${CREATIVE}[data-test-creative="native"]`).waitFor();
+      await second.page.waitForTimeout(300);
+      expect(await second.page.getByRole("dialog", { name: "Consent" }).count()).toBe(0);
+      await app.close();
+    },
+  );
+});
+
+describe("the native ad card", () => {
+  it("shows a spinner, then the test ad styled from the app's colours, and logs one impression", async () => {
+    const app = await openDashboard("consent=obtained&adLoadMs=1500");
+    const page = app.page;
+    const card = page.getByRole("region", { name: "Native ad" });
+    await card.locator(".native-ad-spinner svg").waitFor();
+    expect(await card.getAttribute("aria-busy")).toBe("true");
+    expect(await card.locator(CREATIVE).count()).toBe(0);
+
+    const creative = card.locator('[data-test-creative="native"]');
+    await creative.waitFor();
+    await card.locator(".native-ad-spinner").waitFor({ state: "detached" });
+    expect(await card.getAttribute("aria-busy")).toBe("false");
+    expect(await creative.getByText("Test ad").isVisible()).toBe(true);
+
+    // The host's factory applies each custom option of the request as the inline style of its part.
+    const styles = await creative.evaluate((root) => {
+      const part = (cls: string) => root.querySelector<HTMLElement>(`.${cls}`)?.style;
+      const text = (cls: string) => ({ fontSize: part(cls)?.fontSize, color: part(cls)?.color });
+      return {
+        headline: text("vads-native-headline"),
+        advertiser: text("vads-native-advertiser"),
+        body: text("vads-native-body"),
+        store: text("vads-native-store"),
+        price: text("vads-native-price"),
+        callToAction: { ...text("vads-native-cta"), background: part("vads-native-cta")?.backgroundColor },
+      };
+    });
+    const black = "rgb(0, 0, 0)";
+    expect(styles).toEqual({
+      headline: { fontSize: "16px", color: black },
+      advertiser: { fontSize: "14px", color: black },
+      body: { fontSize: "12px", color: black },
+      store: { fontSize: "12px", color: black },
+      price: { fontSize: "12px", color: black },
+      callToAction: { fontSize: "13px", color: black, background: "rgb(121, 134, 203)" },
+    });
+
+    await eventually(
+      () => events(app, "v3-imp-native-ad"),
+      (e) => e.length >= 1,
+    );
+    await page.waitForTimeout(300);
+    expect(events(app, "v3-imp-native-ad").map((e) => e.parameters)).toEqual([{ name: "adMobNative" }]);
+    await app.close();
+  });
+
+  it("is dropped when its ad fails to load, and the next button moves up under the first", async () => {
+    const app = await openDashboard("consent=obtained&adFail=native,interstitial");
+    const page = app.page;
+    const tiles = page.locator(".dashboard-grid__tile");
+    await eventually(
+      () => tiles.count(),
+      (n) => n === 2,
+    );
+    const boxes = await tiles.evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { text: e.textContent ?? "", top: r.top, bottom: r.bottom };
+      }),
+    );
+    expect(boxes.map((b) => b.text)).toEqual([
+      expect.stringContaining("中文版"),
+      expect.stringContaining("English Version"),
+    ]);
+    expect(boxes[1]?.top).toBeCloseTo(boxes[0]?.bottom ?? Number.NaN, 1);
+    expect(await page.getByRole("region", { name: "Native ad" }).count()).toBe(0);
+    expect(events(app, "v3-imp-native-ad")).toEqual([]);
+    // The grid still works: the moved button opens its archive.
+    await openArchive(page, "English Version", ENGLISH_ARCHIVE);
+    await app.close();
+  });
+});
+
+describe("interstitials and banners on the way to an archive", () => {
+  it("shows an interstitial before the first archive, the page with its banner behind it, and none for 30 s", async () => {
+    const app = await openDashboard("consent=obtained");
+    const page = app.page;
+    // The interstitial starts loading before the dashboard is built, so it is ready once the native ad is.
+    await page.locator('[data-test-creative="native"]').waitFor();
+
+    await page.getByRole("button", { name: "English Version" }).click();
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await ad.waitFor();
+    expect(await ad.locator('[data-test-creative="interstitial"]').count()).toBe(1);
+    await eventually(
+      () => events(app, "v3-imp-interstitial-ad"),
+      (e) => e.length >= 1,
+    );
+    expect(events(app, "v3-imp-interstitial-ad").map((e) => e.parameters)).toEqual([
+      { name: "adMobInterstitial" },
+    ]);
+    await ad.getByRole("button", { name: "Close ad" }).click();
+    await ad.waitFor({ state: "detached" });
+    await waitForArchive(page, ENGLISH_ARCHIVE);
+
+    const banner = page.getByRole("region", { name: "Banner ad" }).locator('[data-test-creative="banner"]');
+    await banner.waitFor();
+    const box = await banner.boundingBox();
+    expect(box).toEqual({ x: 20, y: expect.any(Number), width: 320, height: 50 });
+    const strip = await stripLayout(page);
+    expect(strip).toMatchObject({ bottom: 740, width: 360, paddingTop: 16, paddingBottom: 8 });
+    expect(strip.borderColor).toBe("rgb(0, 0, 0)");
+    expect(box?.y).toBeCloseTo(strip.top + strip.border + 16, 1);
+    await eventually(
+      () => events(app, "v3-imp-banner-ad"),
+      (e) => e.length >= 1,
+    );
+    expect(events(app, "v3-imp-banner-ad")[0]?.parameters).toEqual({ name: "adMobBanner" });
+
+    await backToDashboard(page);
+    await page.getByRole("button", { name: "中文版" }).click();
+    await waitForArchive(page, CHINESE_ARCHIVE);
+    expect(await page.getByRole("dialog", { name: "Advertisement" }).count()).toBe(0);
+    expect(events(app, "v3-imp-interstitial-ad")).toHaveLength(1);
+    await app.close();
+  });
+
+  it("collapses the banner box when the banner fails, leaving the strip's line and padding", async () => {
+    const app = await openDashboard("consent=obtained&adFail=banner,interstitial&adLoadMs=1500");
+    const page = app.page;
+    const strip = page.getByRole("region", { name: "Banner ad" });
+    // While it loads, an empty 320 × 50 box is reserved in the middle of the strip.
+    const reserved = strip.locator(".banner-ad");
+    await reserved.waitFor();
+    expect(await reserved.boundingBox()).toEqual({ x: 20, y: expect.any(Number), width: 320, height: 50 });
+    expect(await reserved.locator(CREATIVE).count()).toBe(0);
+
+    await reserved.waitFor({ state: "detached" });
+    const layout = await stripLayout(page);
+    expect(layout).toMatchObject({ children: 0, paddingTop: 16, paddingBottom: 8, bottom: 740 });
+    expect(layout.border).toBeGreaterThan(0);
+    expect(layout.height).toBeCloseTo(layout.border + 16 + 8, 1);
+    expect(events(app, "v3-imp-banner-ad")).toEqual([]);
+    await app.close();
+  });
+});
+
+describe("a device or host without ads", () => {
+  it.each([
+    ["an Android SDK level below 20", "sdk=19"],
+    ["a host without the consent channel", "umpChannel=0"],
+  ])("with %s shows no ad and no consent form, and every screen works", async (_, query) => {
+    const app = await openDashboard(query);
+    const page = app.page;
+    // The native card stays as an empty bordered card; the banner strip stands empty.
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect(await page.locator(".native-ad-card").count()).toBe(1);
+    expect(await page.locator(".native-ad-card").locator("*").evaluateAll((els) => els.length)).toBeGreaterThan(0);
+    expect(await page.getByRole("region", { name: "Native ad" }).count()).toBe(0);
+    expect(await page.locator(CREATIVE).count()).toBe(0);
+    expect((await stripLayout(page)).children).toBe(0);
+
+    await openArchive(page, "English Version", ENGLISH_ARCHIVE);
+    expect((await stripLayout(page)).children).toBe(0);
+    await backToDashboard(page);
+    await openArchive(page, "中文版", CHINESE_ARCHIVE);
+    await backToDashboard(page);
+    await page.getByRole("button", { name: "About" }).click();
+    await page.getByLabel("About page").waitFor();
+    await backToDashboard(page);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("dialog", { name: "Menu" }).waitFor();
+    await systemBack(page);
+    await page.getByRole("dialog", { name: "Menu" }).waitFor({ state: "hidden" });
+
+    expect(await page.getByRole("dialog", { name: "Advertisement" }).count()).toBe(0);
+    expect(await page.locator(CREATIVE).count()).toBe(0);
+    expect(app.analytics().filter((e) => e.name.startsWith("v3-imp-"))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe("releasing banners", () => {
+  it("leaves only the dashboard's own creatives after twenty archive visits", async () => {
+    const app = await openDashboard("consent=obtained&adFail=interstitial&adLoadMs=50");
+    const page = app.page;
+    const creatives = () =>
+      page.locator(CREATIVE).evaluateAll((els) => els.map((e) => e.getAttribute("data-test-creative")).sort());
+    await eventually(creatives, (c) => c.length === 2);
+    expect(await creatives()).toEqual(["banner", "native"]);
+
+    for (let visit = 0; visit < 20; visit++) {
+      await page.getByRole("button", { name: "English Version" }).click();
+      await page.getByLabel("Web view page").getByRole("region", { name: "Banner ad" }).locator(CREATIVE).waitFor();
+      await backToDashboard(page);
+    }
+    await eventually(creatives, (c) => c.length === 2);
+    expect(await creatives()).toEqual(["banner", "native"]);
+    expect(await page.locator(".nav-page").count()).toBe(1);
+    await app.close();
+  });
+});
