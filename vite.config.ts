@@ -1,11 +1,48 @@
+import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { appConfigPlugin } from "./scripts/appConfigPlugin";
 import { webContentPlugins } from "./scripts/vite/webContentPlugins";
 import { appConfig } from "./src/config/appConfig";
+import { taggedAppConfig } from "./tests/fixtures/taggedAppConfig";
+
+// VITE_APP_CONFIG_FIXTURE=tagged builds the app with the tagged test configuration in place of
+// this app's records, for the browser tests of search. Unset, the build is the shipped one.
+const fixture = process.env.VITE_APP_CONFIG_FIXTURE;
+if (fixture && fixture !== "tagged") throw new Error(`Unknown VITE_APP_CONFIG_FIXTURE "${fixture}"`);
+
+/**
+ * Serves the tagged fixture wherever the app imports src/config/appConfig.ts. Matched on the
+ * resolved file rather than the import text, so the configuration model (src/app/config/) is
+ * never caught; the fixture's own import of the shipped records is left alone.
+ */
+function taggedConfigFixture(): Plugin {
+  const shipped = resolve(import.meta.dirname, "src/config/appConfig.ts");
+  const file = resolve(import.meta.dirname, "tests/fixtures/taggedAppConfig.ts");
+  const id = "\0tagged-app-config";
+  return {
+    name: "velmora-tagged-app-config",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!importer || importer === file || importer === id) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === shipped ? id : null;
+    },
+    load(loading) {
+      if (loading !== id) return null;
+      const from = JSON.stringify(file);
+      return `export { taggedAppConfig as appConfig, taggedAppConfig as default } from ${from};`;
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [preact(), appConfigPlugin(appConfig), ...webContentPlugins()],
+  plugins: [
+    preact(),
+    appConfigPlugin(fixture ? taggedAppConfig : appConfig),
+    ...(fixture ? [taggedConfigFixture()] : []),
+    ...webContentPlugins(),
+  ],
   build: {
     target: "es2022",
     sourcemap: true,
