@@ -10,4 +10,13 @@ await run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 await run("npx", ["biome", "check", "."]);
 await run("npx", ["vitest", "run"]);
 await buildApp();
+// The browser tests of search run against a second build, with tagged activities.
+await run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", "dist-tagged"], {
+  env: {
+    ...process.env,
+    VITE_LOCAL_COUNTERPART: "1",
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
+    VITE_APP_CONFIG_FIXTURE: "tagged",
+  },
+});
 await run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"], { env });
