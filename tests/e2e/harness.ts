@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
+import type { ReceivedRequest } from "../../server/telemetryCounterpart";
 
 export const baseUrl = (): string => inject("baseUrl");
 
@@ -111,4 +112,44 @@ export async function eventually<T>(
  */
 export async function systemBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
+}
+
+/**
+ * A browser context of its own at the telemetry counterpart: every request it makes carries
+ * the X-Counterpart-Client header, so the counterpart answers its pings as `setPing` says
+ * (other tests' answers untouched) and `received` lists only what it sent.
+ */
+export interface TelemetryClient {
+  readonly id: string;
+  readonly context: BrowserContext;
+  /** Sets this client's ping answer, e.g. "ping=fail" or "ping=ok&body=…" (see the counterpart). */
+  setPing(query: string): Promise<void>;
+  received(): Promise<ReceivedRequest[]>;
+}
+
+let telemetryClients = 0;
+
+export async function telemetryClient(
+  browser: Browser,
+  options: { viewport?: { width: number; height: number } } = {},
+): Promise<TelemetryClient> {
+  const id = `e2e-${process.pid}-${Date.now()}-${++telemetryClients}`;
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 360, height: 740 },
+    serviceWorkers: "block",
+  });
+  await context.setExtraHTTPHeaders({ "X-Counterpart-Client": id });
+  const counterpart = (path: string) => new URL(`__telemetry/${path}`, baseUrl());
+  return {
+    id,
+    context,
+    async setPing(query) {
+      const response = await fetch(counterpart(`__control?client=${id}&${query}`));
+      if (!response.ok) throw new Error(`ping control refused: ${await response.text()}`);
+    },
+    async received() {
+      const response = await fetch(counterpart(`__received?client=${id}`));
+      return (await response.json()) as ReceivedRequest[];
+    },
+  };
 }
