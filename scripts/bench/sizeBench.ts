@@ -32,7 +32,9 @@ export function measureStartupSize(dist: string): SizeFigures {
     if (rel === "modulepreload") jsFiles.add(href);
     if (rel === "stylesheet") cssFiles.add(href);
   }
-  const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? "");
+  const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => m[1] ?? "",
+  );
   const file = (href: string) => readFileSync(resolve(dist, `.${new URL(href, "http://x/").pathname}`));
   const js = [...jsFiles].map((f) => ({ file: f, gzip: gzip(file(f)) }));
   const css = [...cssFiles].map((f) => ({ file: f, gzip: gzip(file(f)) }));
