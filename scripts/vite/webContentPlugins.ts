@@ -16,7 +16,21 @@ export function webContentPlugins(): PluginOption[] {
       // Registered by the app itself after the first screen (src/platform/serviceWorker.ts).
       injectRegister: false,
       registerType: "autoUpdate",
-      manifest: false,
+      manifest: {
+        name: "Tavolin 2024",
+        short_name: "Tavolin",
+        description: "The Tavolin 2024 guide, in English and Chinese",
+        theme_color: "#ad2c6a",
+        background_color: "#f7f6f4",
+        display: "standalone",
+        start_url: "/",
+        scope: "/",
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,jpg,jpeg,gif,webp,ico,woff2,json,txt}"],
         globIgnores: ["**/*.map", "sw.js", "workbox-*.js"],

@@ -99,6 +99,15 @@ export function main(win: Window = window): Promise<Started> {
       const screens = { ...nativeScreens, ...webScreens };
       startShell({ config, hub, crashReporter, screens, host, wrap, win });
       win.requestAnimationFrame(() => win.setTimeout(loadCrashReporting, 0));
+      // Offline support is set up after the first screen; its module is not part of the start-up code.
+      win.requestAnimationFrame(() =>
+        win.setTimeout(() => {
+          void import("../platform/serviceWorker").then(
+            (m) => m.registerServiceWorker({ win }),
+            (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
+          );
+        }, 0),
+      );
     },
   });
 }
