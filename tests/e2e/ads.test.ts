@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, eventually, launchBrowser, openApp, systemBack } from "./harness";
+import { type AppSession, crashEvents, eventually, launchBrowser, openApp, systemBack } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,6 +13,7 @@ afterAll(async () => {
 const ENGLISH_ARCHIVE = "htmlarchive_1627449958_0565a40e2b";
 const CHINESE_ARCHIVE = "htmlarchive_1628439177_b1c28107b8";
 const CREATIVE = "[data-test-creative]";
+const INIT_FAILURE_HINT = "Exception in ads initialization: ";
 
 const events = (app: AppSession, name: string) => app.analytics().filter((e) => e.name === name);
 
@@ -34,9 +35,9 @@ async function waitForArchive(page: Page, archive: string): Promise<void> {
     () => page.locator("iframe").evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.href ?? ""),
     (href) => href.includes(archive),
   );
-  expect(await page.locator("iframe").evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.href)).toContain(
-    archive,
-  );
+  expect(
+    await page.locator("iframe").evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.href),
+  ).toContain(archive);
 }
 
 async function backToDashboard(page: Page): Promise<void> {
@@ -230,19 +231,36 @@ describe("interstitials and banners on the way to an archive", () => {
 });
 
 describe("a device or host without ads", () => {
+  const initFailures = async () =>
+    (await crashEvents()).filter((e) => {
+      const hint = (e.event.extra as { hint?: Record<string, string> } | undefined)?.hint;
+      return hint !== undefined && INIT_FAILURE_HINT in hint;
+    }).length;
+
   it.each([
-    ["an Android SDK level below 20", "sdk=19"],
-    ["a host without the consent channel", "umpChannel=0"],
-  ])("with %s shows no ad and no consent form, and every screen works", async (_, query) => {
+    ["an Android SDK level below 20", "sdk=19", 0],
+    ["a host without the consent channel", "umpChannel=0", 1],
+  ])("with %s shows no ad and no consent form, and every screen works", async (_, query, reports) => {
+    const reportsBefore = await initFailures();
     const app = await openDashboard(query);
     const page = app.page;
-    // The native card stays as an empty bordered card; the banner strip stands empty.
+    // With units the ads would have loaded by now.
     await page.waitForTimeout(1000);
     expect(await page.getByRole("dialog").count()).toBe(0);
-    expect(await page.locator(".native-ad-card").count()).toBe(1);
-    expect(await page.locator(".native-ad-card").locator("*").evaluateAll((els) => els.length)).toBeGreaterThan(0);
-    expect(await page.getByRole("region", { name: "Native ad" }).count()).toBe(0);
     expect(await page.locator(CREATIVE).count()).toBe(0);
+    // The native card stays on the dashboard as an empty white card with its border.
+    expect(await page.getByRole("region", { name: "Native ad" }).count()).toBe(0);
+    const card = await page.locator(".native-ad-card").evaluate((el) => {
+      const frame = el.firstElementChild as HTMLElement;
+      const outline = frame.lastElementChild as HTMLElement;
+      return {
+        height: el.getBoundingClientRect().height,
+        background: getComputedStyle(frame).backgroundColor,
+        border: getComputedStyle(outline).borderTopWidth,
+        content: frame.children.length,
+      };
+    });
+    expect(card).toEqual({ height: 240, background: "rgb(255, 255, 255)", border: "2px", content: 1 });
     expect((await stripLayout(page)).children).toBe(0);
 
     await openArchive(page, "English Version", ENGLISH_ARCHIVE);
@@ -262,6 +280,10 @@ describe("a device or host without ads", () => {
     expect(await page.locator(CREATIVE).count()).toBe(0);
     expect(app.analytics().filter((e) => e.name.startsWith("v3-imp-"))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
+    // Only the missing channel is a failure worth a crash report; an old device is not.
+    expect(await eventually(initFailures, (n) => n >= reportsBefore + reports, 5_000)).toBe(
+      reportsBefore + reports,
+    );
     await app.close();
   });
 });
@@ -271,18 +293,51 @@ describe("releasing banners", () => {
     const app = await openDashboard("consent=obtained&adFail=interstitial&adLoadMs=50");
     const page = app.page;
     const creatives = () =>
-      page.locator(CREATIVE).evaluateAll((els) => els.map((e) => e.getAttribute("data-test-creative")).sort());
+      page
+        .locator(CREATIVE)
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-test-creative")).sort());
     await eventually(creatives, (c) => c.length === 2);
     expect(await creatives()).toEqual(["banner", "native"]);
 
     for (let visit = 0; visit < 20; visit++) {
       await page.getByRole("button", { name: "English Version" }).click();
-      await page.getByLabel("Web view page").getByRole("region", { name: "Banner ad" }).locator(CREATIVE).waitFor();
+      await page
+        .getByLabel("Web view page")
+        .getByRole("region", { name: "Banner ad" })
+        .locator(CREATIVE)
+        .waitFor();
       await backToDashboard(page);
     }
     await eventually(creatives, (c) => c.length === 2);
     expect(await creatives()).toEqual(["banner", "native"]);
     expect(await page.locator(".nav-page").count()).toBe(1);
+    // A banner that was never released stays reachable from the ad network even after its page
+    // has gone, so the DOM alone cannot show it: ask the heap after a collection.
+    expect((await creativesInMemory(page)).sort()).toEqual(["banner", "native"]);
     await app.close();
   });
 });
+
+/** Every creative element still alive in the page's heap, on screen or not ("banner:detached"). */
+async function creativesInMemory(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const proto = await cdp.send("Runtime.evaluate", { expression: "HTMLElement.prototype" });
+  const found = await cdp.send("Runtime.queryObjects", { prototypeObjectId: proto.result.objectId ?? "" });
+  const result = await cdp.send("Runtime.callFunctionOn", {
+    objectId: found.objects.objectId ?? "",
+    functionDeclaration: `function () {
+        const out = [];
+        for (const e of this) {
+          // The list also holds the element prototypes themselves, which are no nodes.
+          if (Object.getPrototypeOf(e) === null || Object.hasOwn(e, "constructor")) continue;
+          if (!e.hasAttribute("data-test-creative")) continue;
+          out.push(e.getAttribute("data-test-creative") + (e.isConnected ? "" : ":detached"));
+        }
+        return out;
+      }`,
+    returnByValue: true,
+  });
+  await cdp.detach();
+  return result.result.value as string[];
+}
