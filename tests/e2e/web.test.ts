@@ -1,0 +1,324 @@
+import type { Browser, Frame, Page, Route } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppSession, eventually, launchBrowser, openApp, systemBack } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// No consent form over the first screen and no interstitial over the pages the links open.
+const QUIET = "?consent=obtained&adFail=interstitial";
+const EN = "htmlarchive_1627449958_0565a40e2b";
+const ZH = "htmlarchive_1628439177_b1c28107b8";
+const DASHBOARD = "dashboard_1627449038_41f5911704";
+const ERROR_PAGE = "/assets/sys_error_page.html";
+const TITLES = { [EN]: "English Version", [ZH]: "中文版" } as const;
+type Archive = typeof EN | typeof ZH;
+
+interface WebSession extends AppSession {
+  /** history.length on the dashboard, before any page was pushed. */
+  readonly baseHistory: number;
+}
+
+async function open(options: { hasTouch?: boolean } = {}): Promise<WebSession> {
+  const app = await openApp(browser, `/${QUIET}`, options);
+  await app.page.getByLabel("Dashboard page").waitFor();
+  const baseHistory = await app.page.evaluate(() => history.length);
+  return { ...app, baseHistory };
+}
+
+/** The web view of the page on top (pages below keep theirs, hidden). */
+async function topFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator(".nav-page--top iframe").elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error("the page on top has no web view");
+  return frame;
+}
+
+async function topFrameUrl(page: Page): Promise<string> {
+  const frames = await page.locator(".nav-page--top iframe").count();
+  return frames === 1 ? (await topFrame(page)).url() : "";
+}
+
+const archiveFile = (archive: Archive, file: string) => `/downloaded_assets/${archive}/${file}`;
+
+/** Waits until the page on top shows `title` with a document whose path ends with `path`. */
+async function expectTop(app: WebSession, title: string, path: string): Promise<Frame> {
+  const page = app.page;
+  await page.getByRole("heading", { level: 1, name: title, exact: true }).waitFor();
+  const url = await eventually(
+    () => topFrameUrl(page),
+    (u) => new URL(u || "about:blank").pathname.endsWith(path),
+  );
+  expect(new URL(url).pathname).toMatch(new RegExp(`${escape(path)}$`));
+  const frame = await topFrame(page);
+  await frame.waitForLoadState("load");
+  // The app keeps at most one guard entry above its own in the browser's history.
+  expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
+  return frame;
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+async function expectDashboardOnTop(app: WebSession): Promise<void> {
+  await app.page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+  expect(await app.page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
+}
+
+/** Opens an archive from the dashboard and walks to one of its files through its own menu. */
+async function openArchiveAt(app: WebSession, archive: Archive, file = "index.html"): Promise<Frame> {
+  await app.page.getByRole("button", { name: TITLES[archive], exact: true }).click();
+  let frame = await expectTop(app, TITLES[archive], archiveFile(archive, "index.html"));
+  if (file !== "index.html") {
+    await frame.locator(`nav a[href="${file}"]`).click();
+    frame = await expectTop(app, TITLES[archive], archiveFile(archive, file));
+  }
+  return frame;
+}
+
+const navigations = (app: AppSession) =>
+  app
+    .analytics()
+    .filter((e) => e.name === "v3-navigation")
+    .map((e) => e.parameters.to);
+const launched = (app: AppSession) =>
+  app.consoleLines.filter((l) => l.startsWith("[launcher] ")).map((l) => l.slice("[launcher] ".length));
+const pageCount = (app: AppSession) => app.page.locator(".nav-page").count();
+
+/** Marks the frame's document, to tell later whether it is still the same one. */
+const markDocument = (frame: Frame) =>
+  frame.evaluate(() => {
+    (window as unknown as { sameDocument: boolean }).sameDocument = true;
+  });
+const isSameDocument = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument === true);
+
+/** Gives nothing time to happen: for outcomes that are the absence of a change. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+type Outcome =
+  | { readonly kind: "stays" }
+  | { readonly kind: "launches"; readonly url: string }
+  | { readonly kind: "loadsInPlace"; readonly path: string }
+  | { readonly kind: "errorInPlace" }
+  | { readonly kind: "newPage"; readonly archive: Archive; readonly path: string }
+  | { readonly kind: "opensActivity"; readonly archive: Archive }
+  | { readonly kind: "opensDashboard" };
+
+type LinkCase = readonly [name: string, start: readonly [Archive, string], href: string, outcome: Outcome];
+
+const linkCases: LinkCase[] = [
+  [
+    "a file of the same archive loads in place",
+    [EN, "index.html"],
+    "programme.html",
+    {
+      kind: "loadsInPlace",
+      path: archiveFile(EN, "programme.html"),
+    },
+  ],
+  [
+    "a link with target=_blank loads in the same view",
+    [EN, "links.html"],
+    "info.html",
+    {
+      kind: "loadsInPlace",
+      path: archiveFile(EN, "info.html"),
+    },
+  ],
+  [
+    "an internal link to a file of the other archive opens it in a new page",
+    [EN, "index.html"],
+    `velmorav3://${ZH}/index.html`,
+    { kind: "newPage", archive: ZH, path: archiveFile(ZH, "index.html") },
+  ],
+  [
+    "the scheme written velmoraV3:// is internal too",
+    [ZH, "programme.html"],
+    `velmoraV3://${EN}/programme.html`,
+    { kind: "newPage", archive: EN, path: archiveFile(EN, "programme.html") },
+  ],
+  [
+    "an internal link to a missing file of the same archive opens a new page on the error page",
+    [EN, "links.html"],
+    `velmorav3://${EN}/gallery.html`,
+    { kind: "newPage", archive: EN, path: ERROR_PAGE },
+  ],
+  [
+    "an internal link ending in a lone slash opens a new page on the error page",
+    [EN, "links.html"],
+    `velmorav3://${ZH}/`,
+    { kind: "newPage", archive: ZH, path: ERROR_PAGE },
+  ],
+  [
+    "an internal link naming an archive activity alone opens that activity",
+    [EN, "links.html"],
+    `velmorav3://${ZH}`,
+    { kind: "opensActivity", archive: ZH },
+  ],
+  [
+    "the same from the other archive",
+    [ZH, "links.html"],
+    `velmorav3://${EN}`,
+    {
+      kind: "opensActivity",
+      archive: EN,
+    },
+  ],
+  [
+    "an internal link to the dashboard opens the dashboard on top",
+    [EN, "links.html"],
+    `velmorav3://${DASHBOARD}`,
+    { kind: "opensDashboard" },
+  ],
+  [
+    "an internal link to an unknown route does nothing",
+    [EN, "links.html"],
+    "velmorav3://lostfound_1718000000_0123456789",
+    { kind: "stays" },
+  ],
+  [
+    "the internal scheme in capitals is no internal link and fails to load in place",
+    [EN, "links.html"],
+    `VELMORAV3://${DASHBOARD}`,
+    { kind: "errorInPlace" },
+  ],
+  [
+    "tel: goes to the launcher",
+    [EN, "info.html"],
+    "tel:+39055123456",
+    {
+      kind: "launches",
+      url: "tel:+39055123456",
+    },
+  ],
+  [
+    "MAILTO: in capitals goes to the launcher as written",
+    [EN, "info.html"],
+    "MAILTO:info@tavolin.example?subject=Tavolin%202024",
+    { kind: "launches", url: "MAILTO:info@tavolin.example?subject=Tavolin%202024" },
+  ],
+  [
+    "sms: goes to the launcher",
+    [ZH, "info.html"],
+    "sms:+39055123457",
+    {
+      kind: "launches",
+      url: "sms:+39055123457",
+    },
+  ],
+  [
+    "market:// goes to the launcher",
+    [EN, "info.html"],
+    "market://details?id=example.tavolin.guide",
+    {
+      kind: "launches",
+      url: "market://details?id=example.tavolin.guide",
+    },
+  ],
+  [
+    "intent:// goes to the launcher as https:// with the rest unchanged",
+    [EN, "venues.html"],
+    "intent://maps.example.com/?q=Lake+Tavolin#Intent;scheme=https;end",
+    { kind: "launches", url: "https://maps.example.com/?q=Lake+Tavolin#Intent;scheme=https;end" },
+  ],
+  [
+    "a web address loads in place",
+    [ZH, "info.html"],
+    "https://example.com/",
+    {
+      kind: "loadsInPlace",
+      path: "/",
+    },
+  ],
+];
+
+describe("links in archive pages", () => {
+  it.each(linkCases)("%s", async (_name, [archive, file], href, outcome) => {
+    const app = await open();
+    const page = app.page;
+    const popups: string[] = [];
+    app.context.on("page", (p) => popups.push(p.url()));
+    await app.context.route("https://example.com/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>Festival</title><h1>Festival website</h1>" }),
+    );
+    await app.context.route("https://maps.example.com/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>Map</title>" }),
+    );
+    const frame = await openArchiveAt(app, archive, file);
+    await markDocument(frame);
+    const before = { pages: await pageCount(app), navigations: navigations(app).length };
+    await frame.locator(`a[href="${href}"]`).first().click();
+    const title = TITLES[archive];
+    const newNavigations = () => navigations(app).slice(before.navigations);
+
+    switch (outcome.kind) {
+      case "stays":
+        await settle(page);
+        expect(await isSameDocument(await topFrame(page))).toBe(true);
+        expect(await pageCount(app)).toBe(before.pages);
+        expect(launched(app)).toEqual([]);
+        break;
+      case "launches": {
+        const line = await eventually(
+          () => launched(app),
+          (l) => l.length > 0,
+        );
+        // The launcher is handed a parsed URI, whose scheme the parser writes in lower case.
+        expect(line).toEqual([`externalApplication ${lowerScheme(outcome.url)}`]);
+        await settle(page);
+        await expectTop(app, title, archiveFile(archive, file));
+        expect(await isSameDocument(await topFrame(page))).toBe(true);
+        expect(await pageCount(app)).toBe(before.pages);
+        if (outcome.url.startsWith("https:")) expect(popups).toEqual([outcome.url]);
+        break;
+      }
+      case "loadsInPlace": {
+        const shown = await expectTop(app, title, outcome.path);
+        expect(await pageCount(app)).toBe(before.pages);
+        if (outcome.path === "/") expect(await shown.locator("h1").innerText()).toBe("Festival website");
+        expect(popups).toEqual([]);
+        expect(launched(app)).toEqual([]);
+        break;
+      }
+      case "errorInPlace":
+        await expectTop(app, title, ERROR_PAGE);
+        expect(await pageCount(app)).toBe(before.pages);
+        expect(launched(app)).toEqual([]);
+        break;
+      case "newPage": {
+        await expectTop(app, TITLES[outcome.archive], outcome.path);
+        expect(await pageCount(app)).toBe(before.pages + 1);
+        await settle(page);
+        // The new page has no route name: the navigation is logged for the page that held the link.
+        expect(newNavigations()).toEqual(["WebViewActivityConfig"]);
+        break;
+      }
+      case "opensActivity":
+        await expectTop(app, TITLES[outcome.archive], archiveFile(outcome.archive, "index.html"));
+        expect(await pageCount(app)).toBe(before.pages + 1);
+        await settle(page);
+        expect(newNavigations()).toEqual(["WebViewActivityConfig", "WebViewActivityConfig"]);
+        break;
+      case "opensDashboard":
+        await expectDashboardOnTop(app);
+        expect(await pageCount(app)).toBe(before.pages + 1);
+        await settle(page);
+        expect(newNavigations()).toEqual(["DashboardActivityConfig", "DashboardActivityConfig"]);
+        break;
+    }
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+function lowerScheme(url: string): string {
+  const colon = url.indexOf(":");
+  return url.slice(0, colon).toLowerCase() + url.slice(colon);
+}
