@@ -322,3 +322,77 @@ function lowerScheme(url: string): string {
   const colon = url.indexOf(":");
   return url.slice(0, colon).toLowerCase() + url.slice(colon);
 }
+
+type BackWay = readonly [name: string, back: (page: Page) => Promise<void>];
+const backWays: BackWay[] = [
+  ["the Back control", (page) => page.getByRole("button", { name: "Back", exact: true }).click()],
+  ["the browser's back", systemBack],
+];
+
+describe.each(backWays)("back with %s", (_name, back) => {
+  it("closes a page whose web history holds one entry", async () => {
+    const app = await open();
+    await openArchiveAt(app, ZH);
+    await back(app.page);
+    await expectDashboardOnTop(app);
+    expect(await pageCount(app)).toBe(1);
+    await app.close();
+  });
+
+  it("passes over the failed address from the error page, then walks the history, then closes", async () => {
+    const app = await open();
+    const frame = await openArchiveAt(app, EN, "links.html");
+    await frame.locator('a[href="gallery.html"]').click();
+    await expectTop(app, TITLES[EN], ERROR_PAGE);
+    await back(app.page);
+    await expectTop(app, TITLES[EN], archiveFile(EN, "links.html"));
+    await back(app.page);
+    await expectTop(app, TITLES[EN], archiveFile(EN, "index.html"));
+    await back(app.page);
+    await expectDashboardOnTop(app);
+    expect(await pageCount(app)).toBe(1);
+    await app.close();
+  });
+
+  it("closes a new page opened on the error page, back to the untouched page that held the link", async () => {
+    const app = await open();
+    const frame = await openArchiveAt(app, EN, "links.html");
+    await markDocument(frame);
+    await frame.locator(`a[href="velmorav3://${EN}/gallery.html"]`).click();
+    await expectTop(app, TITLES[EN], ERROR_PAGE);
+    expect(await pageCount(app)).toBe(3);
+    await back(app.page);
+    const below = await expectTop(app, TITLES[EN], archiveFile(EN, "links.html"));
+    expect(await pageCount(app)).toBe(2);
+    expect(await isSameDocument(below)).toBe(true);
+    await app.close();
+  });
+
+  it("keeps a separate history for each page, also for two pages of the same activity", async () => {
+    const app = await open();
+    // English by route, Chinese by a link in its programme, English again by a link back.
+    let frame = await openArchiveAt(app, EN, "programme.html");
+    await frame.locator(`a[href="velmoraV3://${ZH}/programme.html"]`).click();
+    frame = await expectTop(app, TITLES[ZH], archiveFile(ZH, "programme.html"));
+    await frame.locator(`a[href="velmoraV3://${EN}/programme.html"]`).click();
+    frame = await expectTop(app, TITLES[EN], archiveFile(EN, "programme.html"));
+    await frame.locator('nav a[href="venues.html"]').click();
+    await expectTop(app, TITLES[EN], archiveFile(EN, "venues.html"));
+    expect(await pageCount(app)).toBe(4);
+
+    const steps: Array<readonly [title: string, path: string, pages: number]> = [
+      [TITLES[EN], archiveFile(EN, "programme.html"), 4],
+      [TITLES[ZH], archiveFile(ZH, "programme.html"), 3],
+      [TITLES[EN], archiveFile(EN, "programme.html"), 2],
+      [TITLES[EN], archiveFile(EN, "index.html"), 2],
+    ];
+    for (const [title, path, pages] of steps) {
+      await back(app.page);
+      await expectTop(app, title, path);
+      expect(await pageCount(app)).toBe(pages);
+    }
+    await back(app.page);
+    await expectDashboardOnTop(app);
+    await app.close();
+  });
+});
