@@ -153,3 +153,16 @@ export async function telemetryClient(
     },
   };
 }
+
+/**
+ * Sends the page to the background or brings it back. Headless Chromium keeps a page visible
+ * whatever the window or lifecycle emulation says (minimising, Page.setWebLifecycleState), so
+ * the document's visibility is overridden and the change announced the way the browser does.
+ */
+export async function setPageVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => s === "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
