@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
 import { settings } from "../../src/config/settings";
@@ -7,6 +7,7 @@ import {
   eventually,
   launchBrowser,
   openApp,
+  setPageVisibility,
   type TelemetryClient,
   telemetryClient,
 } from "./harness";
@@ -40,19 +41,6 @@ const asReceived = (url: string) => {
   const parsed = new URL(url);
   return `${parsed.pathname}${parsed.search}`;
 };
-
-/**
- * Headless Chromium keeps a page visible whatever the window or lifecycle emulation says
- * (minimising, Page.setWebLifecycleState), so the page's visibility is overridden and the
- * change announced the way the browser announces it.
- */
-async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => s === "hidden" });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, state);
-}
 
 const flags = (ping: ReceivedRequest) =>
   Object.fromEntries(ping.query.filter(([k]) => k === "l" || k === "f"));
@@ -100,11 +88,11 @@ describe("the ping", () => {
       () => pings(client),
       (p) => p.length === 1,
     );
-    await setVisibility(app.page, "hidden");
+    await setPageVisibility(app.page, "hidden");
     await app.page.waitForTimeout(300);
     expect(await pings(client)).toHaveLength(1);
 
-    await setVisibility(app.page, "visible");
+    await setPageVisibility(app.page, "visible");
     const sent = await eventually(
       () => pings(client),
       (p) => p.length >= 2,
