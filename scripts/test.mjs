@@ -1,5 +1,6 @@
 // `npm test`: installs what the tests need (npm dependencies, Debian's Chromium when missing)
-// and runs every check: types, lint, unit and component tests, the build and the browser tests.
+// and runs every check: types, lint rules, unit and component tests, the build and the browser
+// tests. Formatting is checked by `npm run lint`.
 import { buildApp, ensureChromium, ensureDependencies, run } from "./lib.mjs";
 
 await ensureDependencies();
@@ -7,7 +8,7 @@ const chromium = await ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 await run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
-await run("npx", ["biome", "check", "."]);
+await run("npx", ["biome", "lint", "."]);
 await run("npx", ["vitest", "run"]);
 await buildApp();
 // The browser tests of search run against a second build, with tagged activities.
