@@ -72,9 +72,7 @@ export function WebViewPage({ record }: { record: WebViewActivityConfig }) {
           onCreated={(controller) => {
             state.webView = controller;
           }}
-          onProgress={(percent) => {
-            if (percent === 100) state.finishLoading();
-          }}
+          onProgress={(percent) => state.progressChanged(percent)}
           onLoadStop={() => state.finishLoading()}
           onLoadError={() => {
             state.webView?.loadAsset(ERROR_PAGE_ASSET);

@@ -11,6 +11,11 @@ export class WebPageState {
   finishLoading(): void {
     this.refresher.endRefreshing();
   }
+
+  /** Only a complete load ends the refresh; the page shows no other progress. */
+  progressChanged(percent: number): void {
+    if (percent === 100) this.finishLoading();
+  }
 }
 
 /**

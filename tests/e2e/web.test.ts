@@ -54,16 +54,12 @@ async function expectTop(app: WebSession, title: string, path: string): Promise<
     () => topFrameUrl(page),
     (u) => new URL(u || "about:blank").pathname.endsWith(path),
   );
-  expect(new URL(url).pathname).toMatch(new RegExp(`${escape(path)}$`));
+  expect(new URL(url).pathname.slice(-path.length)).toBe(path);
   const frame = await topFrame(page);
   await frame.waitForLoadState("load");
   // The app keeps at most one guard entry above its own in the browser's history.
   expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
   return frame;
-}
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
 async function expectDashboardOnTop(app: WebSession): Promise<void> {
@@ -393,6 +389,91 @@ describe.each(backWays)("back with %s", (_name, back) => {
     }
     await back(app.page);
     await expectDashboardOnTop(app);
+    await app.close();
+  });
+});
+
+/** A finger pulling the page down from its top, as far as the refresh needs, then letting go. */
+async function pullToRefresh(app: AppSession): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: 180, y }] });
+  await touch("touchStart", 200);
+  for (let y = 215; y <= 440; y += 15) await touch("touchMove", y);
+  await touch("touchEnd", 440);
+  await cdp.detach();
+}
+
+const refreshing = (page: Page) =>
+  page.locator(".nav-page--top [role=progressbar]").getAttribute("data-refreshing");
+
+describe("load errors", () => {
+  type ErrorCase = readonly [name: string, start: string, href: string];
+  const cases: ErrorCase[] = [
+    ["a missing packaged file", "links.html", "gallery.html"],
+    ["an unreachable web address", "info.html", "https://example.com/"],
+  ];
+
+  it.each(cases)("%s shows the error page in place and ends a running refresh", async (_name, file, href) => {
+    const app = await open({ hasTouch: true });
+    await app.context.route("https://example.com/**", (route) => route.abort("addressunreachable"));
+    const frame = await openArchiveAt(app, EN, file);
+    // The refresh's reload never answers, so only the load error can end the indicator.
+    const heldReloads: Route[] = [];
+    await app.context.route(`**${archiveFile(EN, file)}`, (route) => {
+      heldReloads.push(route);
+    });
+    await pullToRefresh(app);
+    await eventually(
+      () => refreshing(app.page),
+      (r) => r === "true",
+    );
+    expect(await refreshing(app.page)).toBe("true");
+    await eventually(
+      () => heldReloads.length,
+      (n) => n > 0,
+    );
+    await frame.locator(`a[href="${href}"]`).click();
+    await expectTop(app, TITLES[EN], ERROR_PAGE);
+    await eventually(
+      () => refreshing(app.page),
+      (r) => r === "false",
+    );
+    expect(await refreshing(app.page)).toBe("false");
+    expect(await pageCount(app)).toBe(2);
+    await app.close();
+  });
+
+  it("shows a web page delivered with an error status as it is", async () => {
+    const app = await open();
+    await app.context.route("https://example.com/**", (route) =>
+      route.fulfill({ status: 404, contentType: "text/html", body: "<h1>Nothing here</h1>" }),
+    );
+    const frame = await openArchiveAt(app, ZH, "info.html");
+    await frame.locator('a[href="https://example.com/"]').click();
+    const shown = await expectTop(app, TITLES[ZH], "/");
+    expect(await shown.locator("h1").innerText()).toBe("Nothing here");
+    expect(await topFrameUrl(app.page)).toBe("https://example.com/");
+    await app.close();
+  });
+
+  it("reloads the error page itself on a pull there", async () => {
+    const app = await open({ hasTouch: true });
+    const frame = await openArchiveAt(app, EN, "links.html");
+    await frame.locator('a[href="gallery.html"]').click();
+    const errorPage = await expectTop(app, TITLES[EN], ERROR_PAGE);
+    await markDocument(errorPage);
+    await pullToRefresh(app);
+    await eventually(
+      () => isSameDocument(errorPage).catch(() => true),
+      (same) => !same,
+    );
+    await expectTop(app, TITLES[EN], ERROR_PAGE);
+    await eventually(
+      () => refreshing(app.page),
+      (r) => r === "false",
+    );
+    expect(await isSameDocument(await topFrame(app.page))).toBe(false);
     await app.close();
   });
 });
