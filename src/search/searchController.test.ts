@@ -30,6 +30,11 @@ async function typeInto(config: AppConfig, queries: readonly string[]) {
 
 const RIVER = "River Walk North, River Walk South, City River";
 
+interface Deferred {
+  resolve(results: SearchResult[]): void;
+  reject(error: Error): void;
+}
+
 type Case = [name: string, queries: string[], published: string[]];
 
 const cases: Case[] = [
@@ -103,6 +108,27 @@ describe("SearchController with the tag search", () => {
     answers.get("ri")!([{ activity: taggedAppConfig.activities[0]!.activity }]);
     await first;
     expect(published).toEqual(["loading: ", "loading: ", "done: ", "done: 中文版"]);
+  });
+
+  it.each([
+    [
+      "answers",
+      (answer: Deferred) => answer.resolve([{ activity: taggedAppConfig.activities[0]!.activity }]),
+    ],
+    ["fails", (answer: Deferred) => answer.reject(new Error("broken index"))],
+  ])("stays idle when a search that was cleared away while it ran %s", async (_name, finish) => {
+    let answer: Deferred | undefined;
+    const source: SearchSource = {
+      search: () => new Promise((resolve, reject) => (answer = { resolve, reject })),
+    };
+    const { controller, published } = await typeInto(taggedAppConfig, []);
+    const running = controller.search("river", source);
+    await controller.search("", source);
+    finish(answer!);
+    await running;
+    expect(published).toEqual(["loading: ", "idle"]);
+    expect(controller.state.kind).toBe("idle");
+    expect(controller.lastResults).toEqual([]);
   });
 
   it("stops telling a listener once it unsubscribes, even from inside a notification", async () => {
