@@ -17,8 +17,8 @@ const INIT_FAILURE_HINT = "Exception in ads initialization: ";
 
 const events = (app: AppSession, name: string) => app.analytics().filter((e) => e.name === name);
 
-async function openDashboard(query: string): Promise<AppSession> {
-  const app = await openApp(browser, `/?${query}`);
+async function openDashboard(query: string, initScript?: string): Promise<AppSession> {
+  const app = await openApp(browser, `/?${query}`, { initScript });
   await app.page.getByLabel("Dashboard page").waitFor();
   return app;
 }
@@ -105,7 +105,7 @@ describe("the native ad card", () => {
     await creative.waitFor();
     await card.locator(".native-ad-spinner").waitFor({ state: "detached" });
     expect(await card.getAttribute("aria-busy")).toBe("false");
-    expect(await creative.getByText("Test ad").isVisible()).toBe(true);
+    expect(await creative.getByText("Test ad", { exact: true }).isVisible()).toBe(true);
 
     // The host's factory applies each custom option of the request as the inline style of its part.
     const styles = await creative.evaluate((root) => {
@@ -231,6 +231,8 @@ describe("interstitials and banners on the way to an archive", () => {
 });
 
 describe("a device or host without ads", () => {
+  // Crash reports are sampled; random draws below the sample rate keep every one, still varied.
+  const KEEP_EVERY_CRASH_REPORT = "{ const draw = Math.random; Math.random = () => draw() * 0.05; }";
   const initFailures = async () =>
     (await crashEvents()).filter((e) => {
       const hint = (e.event.extra as { hint?: Record<string, string> } | undefined)?.hint;
@@ -242,7 +244,7 @@ describe("a device or host without ads", () => {
     ["a host without the consent channel", "umpChannel=0", 1],
   ])("with %s shows no ad and no consent form, and every screen works", async (_, query, reports) => {
     const reportsBefore = await initFailures();
-    const app = await openDashboard(query);
+    const app = await openDashboard(query, KEEP_EVERY_CRASH_REPORT);
     const page = app.page;
     // With units the ads would have loaded by now.
     await page.waitForTimeout(1000);
