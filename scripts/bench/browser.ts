@@ -1,0 +1,111 @@
+// What the browser benchmarks share: the build to serve, Chromium, a phone-sized cold context,
+// CPU throttling and the figures' arithmetic.
+import { existsSync } from "node:fs";
+import { delimiter, join, resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type RunningServer, startServer } from "../../server/main";
+
+export const repoRoot = resolve(import.meta.dirname, "../..");
+
+/** The production build to measure: BENCH_DIST (relative to the repository) or dist/. */
+export function benchDist(): string {
+  const dist = resolve(repoRoot, process.env.BENCH_DIST || "dist");
+  if (!existsSync(resolve(dist, "index.html"))) {
+    throw new Error(`No build in ${dist}: run \`npm run bench\`, or build and set BENCH_DIST`);
+  }
+  return dist;
+}
+
+function chromiumExecutable(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
+  throw new Error("Chromium was not found: install it (`npm test` does) or set CHROMIUM_PATH");
+}
+
+export function launchBenchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumExecutable(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--disable-extensions",
+      ...extraArgs,
+    ],
+  });
+}
+
+/** A mid-range phone: CPU slowed four times, 390 × 844 at three device pixels per pixel. */
+export const CPU_THROTTLING_RATE = 4;
+
+/**
+ * A fresh context is a cold start: its own empty memory cache and storage. Service workers
+ * are blocked so that no run is served from a precache.
+ */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
+}
+
+/** Slows the page's CPU before it navigates; the setting holds for the page's frames. */
+export async function throttleCpu(page: Page, rate = CPU_THROTTLING_RATE): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+export async function withServer<T>(dist: string, use: (server: RunningServer) => Promise<T>): Promise<T> {
+  const server = await startServer({ root: dist, port: 0, quiet: true });
+  try {
+    return await use(server);
+  } finally {
+    await server.close();
+  }
+}
+
+export async function withBrowser<T>(
+  use: (browser: Browser) => Promise<T>,
+  extraArgs: readonly string[] = [],
+): Promise<T> {
+  const browser = await launchBenchBrowser(extraArgs);
+  try {
+    return await use(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export const ms = (value: number): string => `${value.toFixed(0)} ms`;
+
+export const ratio = (value: number, base: number): string => (value / base).toFixed(2);
+
+/** Runs `main` when the file is run on its own (`npx tsx scripts/bench/x.ts`). */
+export function runIfMain(moduleUrl: string, main: () => Promise<unknown>): void {
+  const entry = process.argv[1];
+  if (!entry || resolve(entry) !== resolve(new URL(moduleUrl).pathname)) return;
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

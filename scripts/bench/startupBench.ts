@@ -1,0 +1,176 @@
+// Start-up benchmark: cold starts on a throttled phone, the app against a static page of its
+// dashboard. Run with `npx tsx scripts/bench/startupBench.ts` (BENCH_DIST chooses the build).
+import type { Browser } from "playwright-core";
+import {
+  benchDist,
+  CPU_THROTTLING_RATE,
+  median,
+  ms,
+  newPhoneContext,
+  runIfMain,
+  throttleCpu,
+  withBrowser,
+  withServer,
+} from "./browser";
+import { markerScript, withStaticDashboard } from "./staticDashboard";
+
+const RUNS = 15;
+/** The figures only for information take fewer runs. */
+const INFO_RUNS = 7;
+const DASHBOARD_MARKER = "English Version";
+const CONSENT_MARKER = "Do not consent";
+const APP_PATH = "/?consent=obtained";
+/** The app's ads initialisation wait taken out, to show its share. */
+const NO_AD_WAIT_PATH = "/?consent=obtained&adInitMs=0";
+export const STARTUP_GOAL_RATIO = 1.5;
+
+export interface ColdStart {
+  /** first-contentful-paint, ms since navigation start. */
+  readonly firstPaintMs: number;
+  /** When the marker text was first in the DOM, ms since navigation start. */
+  readonly markerMs: number;
+  /** The first largest-contentful-paint that is not the splash's: the screen painted. */
+  readonly paintedMs: number;
+  /** When the page's module script had arrived (responseEnd); NaN without one. */
+  readonly scriptArrivedMs: number;
+}
+
+interface Figures {
+  readonly firstPaintMs: number;
+  readonly dashboardMs: number;
+  readonly paintedMs: number;
+}
+
+export interface StartupFigures {
+  readonly runs: number;
+  readonly app: Figures;
+  readonly staticPage: Figures;
+  readonly info: {
+    readonly runs: number;
+    readonly consentFormMs: number;
+    readonly noAdWait: Figures;
+    readonly appScriptArrivedMs: number;
+  };
+}
+
+interface BenchState {
+  seen: Record<string, number>;
+  largestPaints: Array<{ startTime: number; splash: boolean | null }>;
+}
+
+/** One cold start in a fresh context: empty cache and storage, no service worker. */
+export async function coldStart(browser: Browser, url: string, marker: string): Promise<ColdStart> {
+  const context = await newPhoneContext(browser);
+  try {
+    await context.addInitScript(markerScript([marker]));
+    const page = await context.newPage();
+    await throttleCpu(page);
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      (text) => {
+        const bench = (window as unknown as { __bench: BenchState }).__bench;
+        const markerMs = bench.seen[text];
+        const firstPaintMs = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+        // Paint entries come a frame or more after the content they paint.
+        const paintedMs = bench.largestPaints.find((p) => p.splash === false)?.startTime;
+        const script = document.querySelector<HTMLScriptElement>("script[type=module][src]")?.src;
+        const entry = script ? performance.getEntriesByName(script)[0] : undefined;
+        const scriptArrivedMs = entry ? (entry as PerformanceResourceTiming).responseEnd : Number.NaN;
+        return markerMs !== undefined && firstPaintMs !== undefined && paintedMs !== undefined
+          ? { markerMs, firstPaintMs, paintedMs, scriptArrivedMs }
+          : undefined;
+      },
+      marker,
+      { timeout: 30_000, polling: 50 },
+    );
+    return (await handle.jsonValue()) as ColdStart;
+  } finally {
+    await context.close();
+  }
+}
+
+const figures = (runs: readonly ColdStart[]): Figures => ({
+  firstPaintMs: median(runs.map((r) => r.firstPaintMs)),
+  dashboardMs: median(runs.map((r) => r.markerMs)),
+  paintedMs: median(runs.map((r) => r.paintedMs)),
+});
+
+export async function measureStartup(): Promise<StartupFigures> {
+  const dist = benchDist();
+  return withServer(dist, (server) =>
+    withBrowser(async (browser) => {
+      const url = (path: string) => new URL(path, server.url).href;
+      return withStaticDashboard(browser, dist, url(APP_PATH), DASHBOARD_MARKER, async (staticPath) => {
+        // One unmeasured start of each warms the server and the browser process, not the contexts.
+        await coldStart(browser, url(APP_PATH), DASHBOARD_MARKER);
+        await coldStart(browser, url(staticPath), DASHBOARD_MARKER);
+        const app: ColdStart[] = [];
+        const page: ColdStart[] = [];
+        const consent: ColdStart[] = [];
+        const noAdWait: ColdStart[] = [];
+        // Interleaved, so that a slow spell of the machine falls on both sides.
+        for (let run = 0; run < RUNS; run++) {
+          app.push(await coldStart(browser, url(APP_PATH), DASHBOARD_MARKER));
+          page.push(await coldStart(browser, url(staticPath), DASHBOARD_MARKER));
+          if (run < INFO_RUNS) {
+            consent.push(await coldStart(browser, url("/"), CONSENT_MARKER));
+            noAdWait.push(await coldStart(browser, url(NO_AD_WAIT_PATH), DASHBOARD_MARKER));
+          }
+        }
+        return {
+          runs: RUNS,
+          app: figures(app),
+          staticPage: figures(page),
+          info: {
+            runs: INFO_RUNS,
+            consentFormMs: median(consent.map((r) => r.markerMs)),
+            noAdWait: figures(noAdWait),
+            appScriptArrivedMs: median(app.map((r) => r.scriptArrivedMs)),
+          },
+        };
+      });
+    }),
+  );
+}
+
+export function printStartup(f: StartupFigures): void {
+  const { app, staticPage: page } = f;
+  console.log(
+    `Start-up (CPU slowed ${CPU_THROTTLING_RATE}x, 390x844 phone, cold, median of ${f.runs}; goal: within ${STARTUP_GOAL_RATIO}x the static page)`,
+  );
+  const row = (label: string, cells: readonly string[]) =>
+    console.log(`  ${label.padEnd(24)}${cells.map((c) => c.padStart(14)).join("")}`);
+  const cells = (x: Figures) => [ms(x.firstPaintMs), ms(x.dashboardMs), ms(x.paintedMs)];
+  row("", ["first paint", "in the DOM", "painted"]);
+  row(`app ${APP_PATH}`, cells(app));
+  row("static dashboard", cells(page));
+  const ratios = [
+    app.firstPaintMs / page.firstPaintMs,
+    app.dashboardMs / page.dashboardMs,
+    app.paintedMs / page.paintedMs,
+  ];
+  row(
+    "ratio app/static",
+    ratios.map((r) => `${r.toFixed(2)} ${r <= STARTUP_GOAL_RATIO ? "ok" : "over"}`),
+  );
+  console.log(
+    `  first paint: first-contentful-paint (the app's is its splash); in the DOM: "${DASHBOARD_MARKER}" added;` +
+      " painted: the first largest-contentful-paint after the splash",
+  );
+  console.log(`  app script arrived at ${ms(f.info.appScriptArrivedMs)} (median of ${f.runs})`);
+  console.log(`  for information (median of ${f.info.runs}):`);
+  console.log(
+    `    first start at / : consent form ("${CONSENT_MARKER}") in the DOM at ${ms(f.info.consentFormMs)}`,
+  );
+  console.log(
+    `    ${NO_AD_WAIT_PATH} (no simulated ads initialisation wait): in the DOM ${ms(f.info.noAdWait.dashboardMs)}, painted ${ms(f.info.noAdWait.paintedMs)}`,
+  );
+}
+
+export async function runStartupBench(): Promise<StartupFigures> {
+  const figures = await measureStartup();
+  printStartup(figures);
+  return figures;
+}
+
+runIfMain(import.meta.url, runStartupBench);
