@@ -477,3 +477,46 @@ describe("load errors", () => {
     await app.close();
   });
 });
+
+describe("addresses that climb out of an archive", () => {
+  type ClimbCase = readonly [href: string, shown: "inPlace" | "newPage"];
+  const cases: ClimbCase[] = [
+    [`velmorav3://${EN}/../${ZH}/index.html`, "newPage"],
+    [`velmorav3://${EN}/%2e%2e/${ZH}/index.html`, "newPage"],
+    [`velmorav3://${EN}/..%2f${ZH}%2findex.html`, "newPage"],
+    [`velmorav3://${EN}/%2e%2e%2f%2e%2e%2findex.html`, "newPage"],
+    ["../../index.html", "inPlace"],
+    ["../../../package.json", "inPlace"],
+    ["%2e%2e/%2e%2e/package.json", "inPlace"],
+    ["..%2f..%2fpackage.json", "inPlace"],
+    [`images/..%2f..%2f${ZH}%2findex.html`, "inPlace"],
+  ];
+
+  it.each(cases)("%s shows the error page and nothing else", async (href, shown) => {
+    const app = await open();
+    const frame = await openArchiveAt(app, EN, "links.html");
+    const fetched: string[] = [];
+    app.page.on("request", (request) => {
+      if (request.frame() !== app.page.mainFrame()) fetched.push(new URL(request.url()).pathname);
+    });
+    await frame.evaluate((address) => {
+      const a = document.createElement("a");
+      a.id = "climb";
+      a.href = address;
+      a.textContent = "climb";
+      document.body.prepend(a);
+    }, href);
+    await frame.locator("#climb").click();
+    await expectTop(app, TITLES[EN], ERROR_PAGE);
+    expect(await pageCount(app)).toBe(shown === "newPage" ? 3 : 2);
+    await settle(app.page);
+    expect(await topFrameUrl(app.page)).toContain("sys_error_page");
+    // Whatever the frames asked the server for lies inside the packaged folders.
+    const outside = fetched.filter(
+      (path) => !path.startsWith(`/downloaded_assets/${EN}/`) && path !== ERROR_PAGE,
+    );
+    expect(outside).toEqual([]);
+    expect(fetched).toContain(ERROR_PAGE);
+    await app.close();
+  });
+});
