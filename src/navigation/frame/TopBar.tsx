@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { ActivityConfig } from "../../app/config/activities";
 import { alphaOf } from "../../app/config/color";
 import { Icon } from "../../platform/icons";
@@ -17,12 +17,21 @@ export const TopBarTexts = {
   moreActions: "More actions",
 } as const;
 
-function ActionButton({ action, onRun }: { action: TopBarAction; onRun: (a: TopBarAction) => void }) {
+function ActionButton({
+  action,
+  onRun,
+  searchRef,
+}: {
+  action: TopBarAction;
+  onRun: (a: TopBarAction) => void;
+  searchRef: { current: HTMLButtonElement | null };
+}) {
   if (action.kind === "search") {
     return (
       <button
         type="button"
         class="icon-button"
+        ref={searchRef}
         aria-label={TopBarTexts.search}
         title={TopBarTexts.search}
         onClick={() => onRun(action)}
@@ -113,8 +122,20 @@ export function TopBar({
   const { texts } = useLocale();
   const theme = useTheme();
   const searchRef = useRef<HTMLDivElement>(null);
+  const searchActionRef = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
   const { icons, menu } = splitActions(topBarActions(activity, { alwaysAbout }));
   const flat = alphaOf(theme.primarySurface) < 0xff;
+  const covered = chrome.searchOpen;
+
+  useEffect(() => {
+    const closed = wasOpen.current && !chrome.searchOpen;
+    wasOpen.current = chrome.searchOpen;
+    // The focus went with the field: give it back to the action that opened search, unless the
+    // user has already put it somewhere else.
+    const active = document.activeElement;
+    if (closed && (active === null || active === document.body)) searchActionRef.current?.focus();
+  }, [chrome.searchOpen]);
 
   const run = (action: TopBarAction) => {
     if (action.kind === "search") chrome.searchBar.openSearch();
@@ -130,6 +151,7 @@ export function TopBar({
             type="button"
             class="icon-button"
             ref={menuButtonRef}
+            inert={covered}
             aria-label={texts.openNavigationMenu}
             title={texts.openNavigationMenu}
             onClick={onOpenDrawer}
@@ -143,15 +165,19 @@ export function TopBar({
             class="icon-button"
             aria-label={texts.back}
             title={texts.back}
+            inert={covered}
             onClick={() => void navigator.maybePop()}
           >
             <Icon name="arrowBack" />
           </button>
         )}
-        <h1 class="top-bar__title">{activity.title}</h1>
-        <div class="top-bar__actions">
+        {/* The open search strip lies over the toolbar row: what it covers is out of reach. */}
+        <h1 class="top-bar__title" inert={covered}>
+          {activity.title}
+        </h1>
+        <div class="top-bar__actions" inert={covered}>
           {icons.map((action) => (
-            <ActionButton key={actionLabel(action)} action={action} onRun={run} />
+            <ActionButton key={actionLabel(action)} action={action} onRun={run} searchRef={searchActionRef} />
           ))}
           {menu.length > 0 && <OverflowMenu actions={menu} onRun={run} />}
         </div>
