@@ -1,0 +1,89 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { baseUrl, eventually, launchBrowser } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const START = "/?consent=obtained&adFail=interstitial";
+
+async function newContext(): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: "allow" });
+}
+
+async function openDashboard(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(new URL(START, baseUrl()).href);
+  await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+  return page;
+}
+
+/** Waits until the app's service worker has installed (precached everything) and controls the page. */
+async function untilOfflineReady(page: Page): Promise<boolean> {
+  const installed = await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 20_000)),
+    ]),
+  );
+  if (!installed) return false;
+  return eventually(
+    () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+    (controlled) => controlled,
+  );
+}
+
+/** Opens an archive from the dashboard and gives the heading of its start file. */
+async function archiveHeading(page: Page, title: string): Promise<string> {
+  await page.getByRole("button", { name: title, exact: true }).click();
+  await page.getByRole("heading", { level: 1, name: title, exact: true }).waitFor();
+  const handle = await page.locator(".nav-page--top iframe").elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error("no web view on top");
+  const heading = await frame.locator("h1").first().innerText();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+  return heading;
+}
+
+describe("offline", () => {
+  it("starts again without a network and shows both archives", async () => {
+    const context = await newContext();
+    const first = await openDashboard(context);
+    expect(await untilOfflineReady(first)).toBe(true);
+    await first.close();
+
+    await context.setOffline(true);
+    const page = await openDashboard(context);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    expect(await archiveHeading(page, "English Version")).toBe("Welcome to Tavolin 2024");
+    expect(await archiveHeading(page, "中文版")).toBe("欢迎来到 Tavolin 2024");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("is installable, with the app's name and colours", async () => {
+    const context = await newContext();
+    const page = await openDashboard(context);
+    await untilOfflineReady(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    // Every test context is an incognito profile, where nothing installs; that is the browser's rule.
+    expect(installabilityErrors.filter((e) => e.errorId !== "in-incognito")).toEqual([]);
+    const { data } = await cdp.send("Page.getAppManifest");
+    expect(JSON.parse(data ?? "{}")).toMatchObject({
+      name: "Tavolin 2024",
+      theme_color: "#ad2c6a",
+      background_color: "#f7f6f4",
+      display: "standalone",
+      start_url: "/",
+    });
+    await context.close();
+  });
+});
