@@ -34,10 +34,13 @@ async function openDashboard(base?: string): Promise<AppSession> {
 }
 
 const field = (page: Page): Locator => page.getByRole("textbox", { name: "Search" });
-const strip = (page: Page): Locator => page.locator(".search-strip");
+const strip = (page: Page): Locator => onTop(page, ".search-strip");
 const grid = (page: Page): Locator => page.getByRole("button", { name: "English Version" });
+// Pages below the top stay mounted with their search: look at the top page only.
+const onTop = (page: Page, selector: string): Locator => page.locator(`.nav-page--top ${selector}`);
+const rows = (page: Page): Locator => onTop(page, ".search-result__row");
 const rowTitles = (page: Page): Promise<string[]> =>
-  page.locator(".search-result__row").evaluateAll((rows) => rows.map((r) => r.textContent ?? ""));
+  rows(page).evaluateAll((els) => els.map((r) => r.textContent ?? ""));
 
 async function openSearch(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Search" }).click();
@@ -49,7 +52,7 @@ async function expectBodyBack(page: Page): Promise<void> {
   await grid(page).waitFor();
   await field(page).waitFor({ state: "detached" });
   expect(await page.getByText("No matches found").count()).toBe(0);
-  expect(await page.locator(".search-result__row").count()).toBe(0);
+  expect(await rows(page).count()).toBe(0);
 }
 
 describe("search on the dashboard", () => {
@@ -102,7 +105,7 @@ describe("search over tagged activities", () => {
     const page = app.page;
     await openSearch(page);
     await field(page).fill("river");
-    await page.locator(".search-result__row").first().waitFor();
+    await rows(page).first().waitFor();
     expect(await rowTitles(page)).toEqual(["River Walk North", "River Walk South", "City River"]);
     await page.getByRole("button", { name: "River Walk South" }).click();
     const webPage = page.getByLabel("Web view page");
@@ -131,7 +134,7 @@ describe("search over tagged activities", () => {
     const page = app.page;
     await openSearch(page);
     await field(page).fill("mill");
-    await page.locator(".search-result__row").first().waitFor();
+    await rows(page).first().waitFor();
     expect(await rowTitles(page)).toEqual([`${TITLE_71.slice(0, 69)}...`, TITLE_70]);
     await app.close();
   });
@@ -141,7 +144,7 @@ describe("search over tagged activities", () => {
     const page = app.page;
     await openSearch(page);
     await field(page).fill("river");
-    await page.locator(".search-result__row").first().waitFor();
+    await rows(page).first().waitFor();
     const river = await rowTitles(page);
     // Replaced at once (as by a paste) with a query that would find other rows.
     await field(page).fill("mill ");
@@ -158,10 +161,43 @@ describe("search over tagged activities", () => {
     const page = app.page;
     await openSearch(page);
     await field(page).fill("river");
-    await page.locator(".search-result__row").first().waitFor();
+    await rows(page).first().waitFor();
     await field(page).fill("zzzz");
     await page.getByText("No matches found").waitFor();
-    expect(await page.locator(".search-result__row").count()).toBe(0);
+    expect(await rows(page).count()).toBe(0);
+    await app.close();
+  });
+});
+
+describe("search on a tagged web view page", () => {
+  it("lays the results over the web view, and back closes search before it leaves the page", async () => {
+    const app = await openDashboard(tagged.url);
+    const page = app.page;
+    await openSearch(page);
+    await field(page).fill("city");
+    await page.getByRole("button", { name: "City River" }).click();
+    const webPage = page.getByLabel("Web view page");
+    await webPage.waitFor();
+    await openSearch(page);
+    await field(page).fill("walk");
+    await page.getByRole("button", { name: "River Walk North" }).waitFor();
+    expect(await rowTitles(page)).toEqual(["River Walk North", "River Walk South"]);
+    // A tap beside the rows only takes the keyboard away.
+    const list = (await onTop(page, ".search-results").boundingBox())!;
+    await page.mouse.click(list.x + list.width / 2, list.y + list.height - 20);
+    expect(await field(page).evaluate((el) => el === document.activeElement)).toBe(false);
+    expect(await field(page).inputValue()).toBe("walk");
+    expect(await rowTitles(page)).toEqual(["River Walk North", "River Walk South"]);
+
+    await systemBack(page);
+    await field(page).waitFor({ state: "detached" });
+    expect(await rows(page).count()).toBe(0);
+    expect(await webPage.isVisible()).toBe(true);
+    expect(await webPage.getByRole("heading", { level: 1 }).innerText()).toBe("City River");
+    // Search closed, back leaves the page, and the dashboard still shows its own search.
+    await systemBack(page);
+    await page.getByLabel("Dashboard page").waitFor();
+    expect(await field(page).inputValue()).toBe("city");
     await app.close();
   });
 });
