@@ -13,6 +13,8 @@ afterAll(async () => {
 const ENGLISH_ARCHIVE = "htmlarchive_1627449958_0565a40e2b";
 const CHINESE_ARCHIVE = "htmlarchive_1628439177_b1c28107b8";
 const CREATIVE = "[data-test-creative]";
+const NATIVE_CREATIVE = '[data-test-creative="native"]';
+const BANNER_CREATIVE = '[data-test-creative="banner"]';
 const INIT_FAILURE_HINT = "Exception in ads initialization: ";
 
 const events = (app: AppSession, name: string) => app.analytics().filter((e) => e.name === name);
@@ -31,13 +33,11 @@ async function openArchive(page: Page, title: string, archive: string): Promise<
 
 async function waitForArchive(page: Page, archive: string): Promise<void> {
   await page.getByLabel("Web view page").waitFor();
-  await eventually(
+  const href = await eventually(
     () => page.locator("iframe").evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.href ?? ""),
     (href) => href.includes(archive),
   );
-  expect(
-    await page.locator("iframe").evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.href),
-  ).toContain(archive);
+  expect(href).toContain(archive);
 }
 
 async function backToDashboard(page: Page): Promise<void> {
@@ -72,19 +72,19 @@ describe("consent", () => {
       const page = app.page;
       const form = page.getByRole("dialog", { name: "Consent" });
       await form.waitFor();
-      expect(await page.locator(".nav-page").count()).toBe(1);
+      expect(await page.locator('[aria-label="Dashboard page"]').count()).toBe(1);
       expect(await page.getByRole("dialog", { name: "Consent" }).count()).toBe(1);
       await form.getByRole("button", { name: choice, exact: true }).click();
       await form.waitFor({ state: "detached" });
       await page.getByLabel("Dashboard page").waitFor({ state: "visible" });
 
       // Once the form is gone it stays gone for this start, even after the ads have loaded.
-      await page.locator(`${CREATIVE}[data-test-creative="native"]`).waitFor();
+      await page.locator(NATIVE_CREATIVE).waitFor();
       expect(await page.getByRole("dialog", { name: "Consent" }).count()).toBe(0);
 
       const second = await openApp(browser, "/", { context: app.context });
       // The form would open well before the native ad has loaded.
-      await second.page.locator(`${CREATIVE}[data-test-creative="native"]`).waitFor();
+      await second.page.locator(NATIVE_CREATIVE).waitFor();
       await second.page.waitForTimeout(300);
       expect(await second.page.getByRole("dialog", { name: "Consent" }).count()).toBe(0);
       await app.close();
@@ -101,7 +101,7 @@ describe("the native ad card", () => {
     expect(await card.getAttribute("aria-busy")).toBe("true");
     expect(await card.locator(CREATIVE).count()).toBe(0);
 
-    const creative = card.locator('[data-test-creative="native"]');
+    const creative = card.locator(NATIVE_CREATIVE);
     await creative.waitFor();
     await card.locator(".native-ad-spinner").waitFor({ state: "detached" });
     expect(await card.getAttribute("aria-busy")).toBe("false");
@@ -167,11 +167,11 @@ describe("the native ad card", () => {
 });
 
 describe("interstitials and banners on the way to an archive", () => {
-  it("shows an interstitial before the first archive, the page with its banner behind it, and none for 30 s", async () => {
+  it("shows an interstitial before the first archive, the page with its banner behind it, and none on the next visit within 30 s", async () => {
     const app = await openDashboard("consent=obtained");
     const page = app.page;
     // The interstitial starts loading before the dashboard is built, so it is ready once the native ad is.
-    await page.locator('[data-test-creative="native"]').waitFor();
+    await page.locator(NATIVE_CREATIVE).waitFor();
 
     await page.getByRole("button", { name: "English Version" }).click();
     const ad = page.getByRole("dialog", { name: "Advertisement" });
@@ -188,7 +188,7 @@ describe("interstitials and banners on the way to an archive", () => {
     await ad.waitFor({ state: "detached" });
     await waitForArchive(page, ENGLISH_ARCHIVE);
 
-    const banner = page.getByRole("region", { name: "Banner ad" }).locator('[data-test-creative="banner"]');
+    const banner = page.getByRole("region", { name: "Banner ad" }).locator(BANNER_CREATIVE);
     await banner.waitFor();
     const box = await banner.boundingBox();
     expect(box).toEqual({ x: 20, y: expect.any(Number), width: 320, height: 50 });
@@ -272,6 +272,8 @@ describe("a device or host without ads", () => {
     await backToDashboard(page);
     await page.getByRole("button", { name: "About" }).click();
     await page.getByLabel("About page").waitFor();
+    // About shows no banners: it has no strip at all.
+    expect(await page.getByRole("region", { name: "Banner ad" }).count()).toBe(0);
     await backToDashboard(page);
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     await page.getByRole("dialog", { name: "Menu" }).waitFor();
@@ -300,19 +302,23 @@ describe("releasing banners", () => {
         .evaluateAll((els) => els.map((e) => e.getAttribute("data-test-creative")).sort());
     await eventually(creatives, (c) => c.length === 2);
     expect(await creatives()).toEqual(["banner", "native"]);
+    // The native card keeps its one ad while pages come and go over the dashboard.
+    await page.locator(NATIVE_CREATIVE).evaluate((el) => el.setAttribute("data-seen-before", ""));
 
     for (let visit = 0; visit < 20; visit++) {
       await page.getByRole("button", { name: "English Version" }).click();
       await page
         .getByLabel("Web view page")
         .getByRole("region", { name: "Banner ad" })
-        .locator(CREATIVE)
+        .locator(BANNER_CREATIVE)
         .waitFor();
       await backToDashboard(page);
     }
     await eventually(creatives, (c) => c.length === 2);
     expect(await creatives()).toEqual(["banner", "native"]);
     expect(await page.locator(".nav-page").count()).toBe(1);
+    expect(await page.locator(`${NATIVE_CREATIVE}[data-seen-before]`).count()).toBe(1);
+    expect(events(app, "v3-imp-native-ad")).toHaveLength(1);
     // A banner that was never released stays reachable from the ad network even after its page
     // has gone, so the DOM alone cannot show it: ask the heap after a collection.
     expect((await creativesInMemory(page)).sort()).toEqual(["banner", "native"]);
