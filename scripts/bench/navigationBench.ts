@@ -1,0 +1,217 @@
+// Navigation benchmark: a tap on a dashboard tile to the archive's first paint inside the web
+// view, against the same archive opened as a page of its own. Run with
+// `npx tsx scripts/bench/navigationBench.ts` (BENCH_DIST chooses the build).
+import type { Browser, Page } from "playwright-core";
+import { appConfig } from "../../src/config/appConfig";
+import {
+  benchDist,
+  CPU_THROTTLING_RATE,
+  median,
+  ms,
+  newPhoneContext,
+  runIfMain,
+  throttleCpu,
+  withBrowser,
+  withServer,
+} from "./browser";
+
+const RUNS = 15;
+const TILE = "English Version";
+/** No interstitial in the way of the navigation. */
+const APP_PATH = "/?consent=obtained&adFail=interstitial";
+
+function archivePath(title: string): string {
+  const entry = appConfig.activities.find((e) => e.activity.title === title)?.activity;
+  if (entry?.kind !== "webView") throw new Error(`No web view activity titled "${title}"`);
+  return `/${entry.archivePath}`;
+}
+
+/**
+ * In the top document: the time of the first touch or pointer press. In the archive's document
+ * inside the web view: its first-contentful-paint, and as a fallback its load event, both moved
+ * onto the top document's clock through the two documents' time origins.
+ */
+function navigationScript(archive: string): string {
+  return `(() => {
+  if (window === window.top) {
+    const bench = (window.__nav = {
+      tapMs: null, frameAddedMs: null, requestMs: null, responseMs: null, framePaintMs: null, frameLoadMs: null,
+    });
+    const press = (event) => { if (bench.tapMs === null) bench.tapMs = event.timeStamp; };
+    window.addEventListener("touchstart", press, { capture: true, passive: true });
+    window.addEventListener("pointerdown", press, { capture: true, passive: true });
+    new MutationObserver((records) => {
+      if (bench.tapMs === null || bench.frameAddedMs !== null) return;
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node.nodeName === "IFRAME" || node.querySelector?.("iframe")) bench.frameAddedMs = performance.now();
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+    return;
+  }
+  if (location.pathname !== ${JSON.stringify(archive)}) return;
+  let top;
+  try { top = window.top.__nav; } catch { return; }
+  if (!top) return;
+  const onTopClock = (t) => t + performance.timeOrigin - window.top.performance.timeOrigin;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === "first-contentful-paint" && top.framePaintMs === null) top.framePaintMs = onTopClock(entry.startTime);
+    }
+  }).observe({ type: "paint", buffered: true });
+  addEventListener("load", () => {
+    if (top.frameLoadMs !== null) return;
+    const timing = performance.getEntriesByType("navigation")[0];
+    if (timing) {
+      top.requestMs = onTopClock(timing.fetchStart);
+      top.responseMs = onTopClock(timing.responseEnd);
+    }
+    top.frameLoadMs = onTopClock(performance.now());
+  });
+})();`;
+}
+
+/** Milliseconds from the tap to each step of opening the archive in the web view. */
+interface InAppRun {
+  readonly frameAdded: number;
+  readonly request: number;
+  readonly response: number;
+  readonly paint: number;
+  readonly load: number;
+}
+
+export interface NavigationFigures {
+  readonly runs: number;
+  /** Tap to the archive's first paint in the web view. */
+  readonly inAppMs: number;
+  /** Medians of each step, for information. */
+  readonly steps: InAppRun;
+  /** Navigation start to the archive's first paint, opened as a page of its own. */
+  readonly directMs: number;
+  readonly ratio: number;
+}
+
+/** Waits until start-up work has settled: the crash-report SDK fetched and the main thread idle. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByType("resource").some((e) => e.name.includes("sentryCrashReporter")),
+    undefined,
+    { timeout: 30_000 },
+  );
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 })),
+  );
+}
+
+async function inApp(browser: Browser, url: string, archive: string): Promise<InAppRun> {
+  const context = await newPhoneContext(browser);
+  try {
+    await context.addInitScript(navigationScript(archive));
+    const page = await context.newPage();
+    await throttleCpu(page);
+    await page.goto(url);
+    const tile = page.getByRole("button", { name: TILE });
+    await tile.waitFor();
+    await settle(page);
+    await tile.tap();
+    const handle = await page.waitForFunction(
+      () => {
+        const nav = (window as unknown as { __nav: Record<string, number | null> }).__nav;
+        const values = Object.values(nav);
+        if (values.some((v) => v === null)) return undefined;
+        // No named helpers in here: the page has no `__name` for the bundler's function names.
+        const tap = nav.tapMs!;
+        return {
+          frameAdded: nav.frameAddedMs! - tap,
+          request: nav.requestMs! - tap,
+          response: nav.responseMs! - tap,
+          paint: nav.framePaintMs! - tap,
+          load: nav.frameLoadMs! - tap,
+        };
+      },
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
+    return (await handle.jsonValue()) as InAppRun;
+  } finally {
+    await context.close();
+  }
+}
+
+async function direct(browser: Browser, url: string): Promise<number> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await throttleCpu(page);
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureNavigation(): Promise<NavigationFigures> {
+  const archive = archivePath(TILE);
+  return withServer(benchDist(), (server) =>
+    withBrowser(async (browser) => {
+      const appUrl = new URL(APP_PATH, server.url).href;
+      const archiveUrl = new URL(archive, server.url).href;
+      // Unmeasured: warms the server and the browser process.
+      await inApp(browser, appUrl, archive);
+      await direct(browser, archiveUrl);
+      const app: InAppRun[] = [];
+      const own: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        app.push(await inApp(browser, appUrl, archive));
+        own.push(await direct(browser, archiveUrl));
+      }
+      const inAppMs = median(app.map((r) => r.paint));
+      const directMs = median(own);
+      const step = (key: keyof InAppRun) => median(app.map((r) => r[key]));
+      return {
+        runs: RUNS,
+        inAppMs,
+        steps: {
+          frameAdded: step("frameAdded"),
+          request: step("request"),
+          response: step("response"),
+          paint: inAppMs,
+          load: step("load"),
+        },
+        directMs,
+        ratio: inAppMs / directMs,
+      };
+    }),
+  );
+}
+
+export function printNavigation(f: NavigationFigures): void {
+  console.log(
+    `Navigation (CPU slowed ${CPU_THROTTLING_RATE}x, 390x844 phone, each run in a fresh context, median of ${f.runs})`,
+  );
+  console.log(`  tap on "${TILE}" to the archive's first paint in the web view  ${ms(f.inAppMs)}`);
+  console.log(`  the archive's index.html opened on its own, to its first paint   ${ms(f.directMs)}`);
+  console.log(`  ratio in app/on its own  ${f.ratio.toFixed(2)}`);
+  const s = f.steps;
+  console.log(
+    `  steps after the tap: web view frame added ${ms(s.frameAdded)}, archive requested ${ms(s.request)},` +
+      ` received ${ms(s.response)}, first paint ${ms(s.paint)}, load event ${ms(s.load)}`,
+  );
+  console.log(
+    "  (the frame's first-contentful-paint and navigation timing, moved onto the top page's clock)",
+  );
+}
+
+export async function runNavigationBench(): Promise<NavigationFigures> {
+  const figures = await measureNavigation();
+  printNavigation(figures);
+  return figures;
+}
+
+runIfMain(import.meta.url, runNavigationBench);
