@@ -236,7 +236,7 @@ describe("SimulatedAdNetwork", () => {
       expect.objectContaining({ headline: expect.any(String), callToAction: expect.any(String) }),
     );
     expect(seen[1]).toBe(customOptions);
-    expect(network.ads[0]).toMatchObject({ options: { factoryId: "recording", customOptions } });
+    expect(ad).toMatchObject({ options: { factoryId: "recording", customOptions } });
     const view = network.adView(ad);
     expect(view.getAttribute("data-test-creative")).toBe("native");
     expect(view.querySelector("section")).not.toBeNull();

@@ -48,14 +48,14 @@ export interface LoadRecord {
  * failures its controls ask for.
  */
 export class SimulatedAdNetwork implements AdsSdk {
-  /** Every ad created, in order (full-screen ads once loaded). */
-  readonly ads: SimulatedAd[] = [];
   readonly loadRequests: LoadRecord[] = [];
   initializeCount = 0;
 
   private readonly controls: AdControls;
   private readonly env: AdEnvironment;
   private readonly factories = new Map<string, NativeAdFactory>();
+  // Only ads not yet released: a released ad's listener still reaches the view that made it,
+  // so holding on to it would keep every page that ever showed an ad alive.
   private readonly live = new Set<SimulatedAd>();
   private initialization: Promise<InitializationStatus> | null = null;
 
@@ -146,7 +146,6 @@ export class SimulatedAdNetwork implements AdsSdk {
   }
 
   private track<T extends SimulatedAd>(ad: T): T {
-    this.ads.push(ad);
     this.live.add(ad);
     return ad;
   }
