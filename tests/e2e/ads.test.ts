@@ -319,15 +319,24 @@ describe("releasing banners", () => {
     expect(await page.locator(".nav-page").count()).toBe(1);
     expect(await page.locator(`${NATIVE_CREATIVE}[data-seen-before]`).count()).toBe(1);
     expect(events(app, "v3-imp-native-ad")).toHaveLength(1);
-    // A banner that was never released stays reachable from the ad network even after its page
-    // has gone, so the DOM alone cannot show it: ask the heap after a collection.
-    expect((await creativesInMemory(page)).sort()).toEqual(["banner", "native"]);
+    // A banner that was never released, or a released one the ad network still holds, keeps its
+    // page alive after the page has gone: the DOM cannot show that, the heap can.
+    expect(await adElementsInMemory(page)).toEqual([
+      "banner",
+      "banner-ad",
+      "banner-slot",
+      "native",
+      "native-ad-card",
+    ]);
     await app.close();
   });
 });
 
-/** Every creative element still alive in the page's heap, on screen or not ("banner:detached"). */
-async function creativesInMemory(page: Page): Promise<string[]> {
+/**
+ * The ad elements still alive in the page's heap after a collection: creatives by kind, the
+ * ad layer's boxes by class, each marked when it is no longer in the document.
+ */
+async function adElementsInMemory(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
   const proto = await cdp.send("Runtime.evaluate", { expression: "HTMLElement.prototype" });
@@ -338,11 +347,12 @@ async function creativesInMemory(page: Page): Promise<string[]> {
         const out = [];
         for (const e of this) {
           // The list also holds the element prototypes themselves, which are no nodes.
-          if (Object.getPrototypeOf(e) === null || Object.hasOwn(e, "constructor")) continue;
-          if (!e.hasAttribute("data-test-creative")) continue;
-          out.push(e.getAttribute("data-test-creative") + (e.isConnected ? "" : ":detached"));
+          if (Object.hasOwn(e, "constructor")) continue;
+          const name = e.getAttribute("data-test-creative") ??
+            ["banner-slot", "banner-ad", "native-ad-card"].find((c) => e.classList.contains(c));
+          if (name) out.push(name + (e.isConnected ? "" : ":detached"));
         }
-        return out;
+        return out.sort();
       }`,
     returnByValue: true,
   });
