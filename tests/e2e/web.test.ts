@@ -408,41 +408,45 @@ const refreshing = (page: Page) =>
   page.locator(".nav-page--top [role=progressbar]").getAttribute("data-refreshing");
 
 describe("load errors", () => {
-  type ErrorCase = readonly [name: string, start: string, href: string];
+  type ErrorCase = readonly [name: string, start: string, href: string, unreachable: string | null];
   const cases: ErrorCase[] = [
-    ["a missing packaged file", "links.html", "gallery.html"],
-    ["an unreachable web address", "info.html", "https://example.com/"],
+    ["a missing packaged file", "links.html", "gallery.html", null],
+    ["a packaged file the network cannot deliver", "index.html", "programme.html", "**/programme.html"],
+    ["an unreachable web address", "info.html", "https://example.com/", "https://example.com/**"],
   ];
 
-  it.each(cases)("%s shows the error page in place and ends a running refresh", async (_name, file, href) => {
-    const app = await open({ hasTouch: true });
-    await app.context.route("https://example.com/**", (route) => route.abort("addressunreachable"));
-    const frame = await openArchiveAt(app, EN, file);
-    // The refresh's reload never answers, so only the load error can end the indicator.
-    const heldReloads: Route[] = [];
-    await app.context.route(`**${archiveFile(EN, file)}`, (route) => {
-      heldReloads.push(route);
-    });
-    await pullToRefresh(app);
-    await eventually(
-      () => refreshing(app.page),
-      (r) => r === "true",
-    );
-    expect(await refreshing(app.page)).toBe("true");
-    await eventually(
-      () => heldReloads.length,
-      (n) => n > 0,
-    );
-    await frame.locator(`a[href="${href}"]`).click();
-    await expectTop(app, TITLES[EN], ERROR_PAGE);
-    await eventually(
-      () => refreshing(app.page),
-      (r) => r === "false",
-    );
-    expect(await refreshing(app.page)).toBe("false");
-    expect(await pageCount(app)).toBe(2);
-    await app.close();
-  });
+  it.each(cases)(
+    "%s shows the error page in place and ends a running refresh",
+    async (_n, file, href, unreachable) => {
+      const app = await open({ hasTouch: true });
+      if (unreachable) await app.context.route(unreachable, (route) => route.abort("addressunreachable"));
+      const frame = await openArchiveAt(app, EN, file);
+      // The refresh's reload never answers, so only the load error can end the indicator.
+      const heldReloads: Route[] = [];
+      await app.context.route(`**${archiveFile(EN, file)}`, (route) => {
+        heldReloads.push(route);
+      });
+      await pullToRefresh(app);
+      await eventually(
+        () => refreshing(app.page),
+        (r) => r === "true",
+      );
+      expect(await refreshing(app.page)).toBe("true");
+      await eventually(
+        () => heldReloads.length,
+        (n) => n > 0,
+      );
+      await frame.locator(`a[href="${href}"]`).first().click();
+      await expectTop(app, TITLES[EN], ERROR_PAGE);
+      await eventually(
+        () => refreshing(app.page),
+        (r) => r === "false",
+      );
+      expect(await refreshing(app.page)).toBe("false");
+      expect(await pageCount(app)).toBe(2);
+      await app.close();
+    },
+  );
 
   it("shows a web page delivered with an error status as it is", async () => {
     const app = await open();

@@ -19,6 +19,8 @@ class FakeFrame {
   readonly loads: string[] = [];
   scroll = { x: 0, y: 0 };
   status = 200;
+  /** False: the next document is the browser's own error document, on no origin of the app's. */
+  delivered = true;
   private listeners: Array<() => void> = [];
   private href = "about:blank";
   readonly contentWindow = {
@@ -32,6 +34,8 @@ class FakeFrame {
         this.pendingHref = this.href;
       },
       get href(): string {
+        if (frame.href === "chrome-error://chromewebdata/")
+          throw new DOMException("Blocked a frame from accessing a cross-origin frame", "SecurityError");
         return frame.href;
       },
     },
@@ -57,7 +61,7 @@ class FakeFrame {
   }
   arrive() {
     if (this.pendingHref === null) throw new Error("nothing is loading");
-    this.href = this.pendingHref;
+    this.href = this.delivered ? this.pendingHref : "chrome-error://chromewebdata/";
     this.pendingHref = null;
     this.scroll = { x: 0, y: 0 };
     for (const listener of [...this.listeners]) listener();
@@ -211,6 +215,17 @@ describe("WebViewController", () => {
     frame.status = 404;
     frame.arrive();
     expect(log).toEqual([`error ${INDEX} -14`]);
+  });
+
+  it("reports a packaged document the network could not deliver as a load error", () => {
+    const { controller, log } = setUp();
+    controller.loadAsset(`${EN}/index.html`);
+    frame.delivered = false;
+    frame.arrive();
+    frame.delivered = true;
+    frame.arrive();
+    expect(log).toEqual([`error ${INDEX} -6`, `stop ${ERROR}`]);
+    expect(controller.historySnapshot().urls).toEqual([INDEX, ERROR]);
   });
 
   it("routes the page's own history calls through its list", async () => {

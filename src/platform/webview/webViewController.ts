@@ -62,6 +62,8 @@ export class WebViewController {
   private expected: string | null = null;
   /** The address of the document the frame was last asked to show. */
   private shown: string | null = null;
+  /** Whether that document is a packaged file, which the frame must show on the app's origin. */
+  private shownPackaged = false;
   private pendingScroll: ScrollPosition | null = null;
   private readonly subframeExpected = new WeakMap<Window, string>();
 
@@ -214,7 +216,7 @@ export class WebViewController {
       return;
     }
     if (target.kind === "packaged") {
-      this.show(target.url, mode, scroll);
+      this.show(target.url, mode, scroll, true);
       return;
     }
     const abort = new AbortController();
@@ -232,7 +234,7 @@ export class WebViewController {
         if (!current()) return;
         settled = true;
         this.cancelProbe();
-        this.show(target.url, mode, scroll);
+        this.show(target.url, mode, scroll, false);
       },
       () => {
         if (!current()) return;
@@ -243,7 +245,7 @@ export class WebViewController {
     );
   }
 
-  private show(url: string, mode: LoadMode, scroll: ScrollPosition | null): void {
+  private show(url: string, mode: LoadMode, scroll: ScrollPosition | null, packaged: boolean): void {
     const frameWindow = this.iframe?.contentWindow;
     // A frame without a location (a DOM made for tests) has no document to load into.
     if (!frameWindow?.location) return;
@@ -251,6 +253,7 @@ export class WebViewController {
     this.pendingScroll = scroll;
     this.expected = url;
     this.shown = url;
+    this.shownPackaged = packaged;
     if (mode === "reload" && this.readableLocation(frameWindow) === url) frameWindow.location.reload();
     // replace() never adds an entry to the browser's history, where a plain load would.
     else frameWindow.location.replace(url);
@@ -267,6 +270,12 @@ export class WebViewController {
     // The frame's first, empty document loads before anything was asked of it.
     if (!frameWindow || url === null) return;
     this.expected = null;
+    // A packaged file the network could not deliver leaves the browser's own error document in
+    // the frame, which is not on the app's origin.
+    if (this.shownPackaged && this.readableLocation(frameWindow) === null) {
+      this.fail(url, LoadErrorCode.connect, LoadErrorMessage.connect);
+      return;
+    }
     const status = this.packagedResponseStatus(frameWindow);
     if (status !== null && status >= 400)
       this.fail(url, LoadErrorCode.fileNotFound, LoadErrorMessage.fileNotFound);
