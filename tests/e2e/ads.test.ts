@@ -65,16 +65,26 @@ async function stripLayout(page: Page) {
 }
 
 describe("consent", () => {
-  it.each(["Consent", "Do not consent"])(
-    "asks once over the first screen, and after %s a second start does not ask again",
-    async (choice) => {
+  it.each([
+    ["Consent", "a tap"],
+    ["Do not consent", "the keyboard"],
+  ])(
+    "asks once over the first screen, and after %s by %s a second start does not ask again",
+    async (choice, way) => {
       const app = await openApp(browser, "/");
       const page = app.page;
       const form = page.getByRole("dialog", { name: "Consent" });
       await form.waitFor();
       expect(await page.locator('[aria-label="Dashboard page"]').count()).toBe(1);
       expect(await page.getByRole("dialog", { name: "Consent" }).count()).toBe(1);
-      await form.getByRole("button", { name: choice, exact: true }).click();
+      const button = form.getByRole("button", { name: choice, exact: true });
+      if (way === "a tap") await button.click();
+      else {
+        // Focus starts on the form itself, so an answer takes a deliberate Tab.
+        await page.keyboard.press("Tab");
+        expect(await button.evaluate((b) => b === document.activeElement)).toBe(true);
+        await page.keyboard.press("Enter");
+      }
       await form.waitFor({ state: "detached" });
       await page.getByLabel("Dashboard page").waitFor({ state: "visible" });
 
@@ -184,7 +194,10 @@ describe("interstitials and banners on the way to an archive", () => {
     expect(events(app, "v3-imp-interstitial-ad").map((e) => e.parameters)).toEqual([
       { name: "adMobInterstitial" },
     ]);
-    await ad.getByRole("button", { name: "Close ad" }).click();
+    // It covers the whole screen and is closed from the keyboard as well as by touch.
+    expect(await ad.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 740 });
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Close ad");
+    await page.keyboard.press("Enter");
     await ad.waitFor({ state: "detached" });
     await waitForArchive(page, ENGLISH_ARCHIVE);
 
@@ -207,6 +220,20 @@ describe("interstitials and banners on the way to an archive", () => {
     await waitForArchive(page, CHINESE_ARCHIVE);
     expect(await page.getByRole("dialog", { name: "Advertisement" }).count()).toBe(0);
     expect(events(app, "v3-imp-interstitial-ad")).toHaveLength(1);
+    await app.close();
+  });
+
+  it("opens the page at once when the interstitial cannot be shown", async () => {
+    const app = await openDashboard("consent=obtained&adShowFail=interstitial");
+    const page = app.page;
+    await page.locator(NATIVE_CREATIVE).waitFor();
+    await openArchive(page, "English Version", ENGLISH_ARCHIVE);
+    expect(await page.getByRole("dialog", { name: "Advertisement" }).count()).toBe(0);
+    expect(events(app, "v3-imp-interstitial-ad")).toEqual([]);
+    // The held navigation ran exactly once: one page over the dashboard, and back returns to it.
+    expect(await page.locator(".nav-page").count()).toBe(2);
+    await backToDashboard(page);
+    expect(await page.locator(".nav-page").count()).toBe(1);
     await app.close();
   });
 
