@@ -46,7 +46,9 @@ const FAULTS: ReadonlyArray<readonly [string, Fault]> = [
   [
     "the server unreachable",
     {
-      start: (_client, context) => context.route(PING_ROUTE, (route) => route.abort("connectionrefused")),
+      start: async (_client, context) => {
+        await context.route(PING_ROUTE, (route) => route.abort("connectionrefused"));
+      },
       logged: (line) => line.startsWith("TypeError: Failed to fetch"),
     },
   ],
@@ -130,7 +132,7 @@ async function useDashboard(page: Page, interstitialShows: boolean): Promise<voi
   await menu.waitFor({ state: "hidden" });
 }
 
-// Cases one after another: each runs many minutes of the page's clock, and they share the counterpart.
+// One case at a time: they share the counterpart with the other browser tests.
 describe.sequential("the app under a failing telemetry server", () => {
   let app: AppSession | undefined;
   let client: TelemetryClient | undefined;
@@ -198,10 +200,13 @@ describe.sequential("the app under a failing telemetry server", () => {
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect(session.pageErrors).toEqual([]);
 
-    // The server recovers; the next ping follows half an hour after the failed one ended.
+    // The server recovers; the next ping follows half an hour after the failed one ended
+    // (for a stalled answer, after its 30-second limit), and not before.
     await context.unroute(PING_ROUTE);
     await client.setPing("ping=ok");
-    await context.clock.runFor(31 * MINUTE);
+    await context.clock.runFor(29 * MINUTE);
+    expect(pingFlags(session)).toHaveLength(2);
+    await context.clock.runFor(2 * MINUTE);
     await eventually(
       () => pingFlags(session),
       (flags) => flags.length >= 3,
