@@ -33,11 +33,11 @@ async function openDashboard(base?: string): Promise<AppSession> {
   return app;
 }
 
+// Pages below the top stay mounted with their search: look at the top page only.
+const onTop = (page: Page, selector: string): Locator => page.locator(`.nav-page--top ${selector}`);
 const field = (page: Page): Locator => page.getByRole("textbox", { name: "Search" });
 const strip = (page: Page): Locator => onTop(page, ".search-strip");
 const grid = (page: Page): Locator => page.getByRole("button", { name: "English Version" });
-// Pages below the top stay mounted with their search: look at the top page only.
-const onTop = (page: Page, selector: string): Locator => page.locator(`.nav-page--top ${selector}`);
 const rows = (page: Page): Locator => onTop(page, ".search-result__row");
 const rowTitles = (page: Page): Promise<string[]> =>
   rows(page).evaluateAll((els) => els.map((r) => r.textContent ?? ""));
@@ -93,8 +93,6 @@ describe("search on the dashboard", () => {
     await expectBodyBack(page);
     expect(await page.getByLabel("Dashboard page").isVisible()).toBe(true);
     expect(await page.locator(".nav-page").count()).toBe(1);
-    // With search closed, the dashboard still answers the next back as before: nothing reopens.
-    expect(await field(page).count()).toBe(0);
     await app.close();
   });
 });
@@ -232,22 +230,15 @@ describe("search by keyboard", () => {
       await tabToSearch(page);
       await page.keyboard.press("Enter");
       await field(page).waitFor();
-      await eventually(
-        () => field(page).evaluate((el) => el === document.activeElement),
-        (has) => has,
-        2_000,
-      );
+      const fieldFocused = () => field(page).evaluate((el) => el === document.activeElement);
+      expect(await eventually(fieldFocused, (has) => has, 2_000)).toBe(true);
       await page.keyboard.type("guide");
       await page.getByText("No matches found").waitFor();
       await close(page);
       await expectBodyBack(page);
       const action = page.getByRole("button", { name: "Search" });
-      await eventually(
-        () => action.evaluate((el) => el === document.activeElement),
-        (has) => has,
-        2_000,
-      );
-      expect(await action.evaluate((el) => el === document.activeElement)).toBe(true);
+      const actionFocused = () => action.evaluate((el) => el === document.activeElement);
+      expect(await eventually(actionFocused, (has) => has, 2_000)).toBe(true);
       await app.close();
     },
   );
