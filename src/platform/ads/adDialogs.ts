@@ -38,17 +38,20 @@ export function presentFullScreenAd(
   closeButton.type = "button";
   actions.append(closeButton);
   panel.append(creative, actions);
+  const close = () => {
+    if (!dialog.isOpen) return;
+    dialog.close();
+    onClose();
+  };
+  // Back closes a full-screen ad as its button does; the held navigation then goes on.
   const dialog = openModalDialog(doc, {
     label: AD_TEXTS.advertisement,
     panel,
     initialFocus: closeButton,
     opaque: true,
+    onSystemBack: close,
   });
-  closeButton.addEventListener("click", () => {
-    if (!dialog.isOpen) return;
-    dialog.close();
-    onClose();
-  });
+  closeButton.addEventListener("click", close);
   return dialog;
 }
 

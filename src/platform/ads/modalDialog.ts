@@ -1,3 +1,4 @@
+import { systemBackTakers } from "../systemBack";
 import { ensureStyleSheet } from "./adStyles";
 
 export const DIALOG_CLASSES = {
@@ -44,6 +45,8 @@ export interface ModalDialogOptions {
   readonly initialFocus: HTMLElement;
   /** Hides the page beneath completely, as a full-screen ad does. */
   readonly opaque?: boolean;
+  /** What the system back does while the dialog is shown; by default it is kept from the pages. */
+  readonly onSystemBack?: () => void;
 }
 
 const FOCUSABLE =
@@ -102,6 +105,8 @@ export function openModalDialog(doc: Document, options: ModalDialogOptions): Mod
 
   element.addEventListener("keydown", onKeyDown);
   doc.addEventListener("focusin", onFocusIn);
+  // The browser's back must not leave the app (or move the pages) under the dialog.
+  const releaseBack = systemBackTakers(doc).take(options.onSystemBack ?? (() => {}));
   doc.body.append(element);
   if (!options.initialFocus.hasAttribute("tabindex") && !options.initialFocus.matches(FOCUSABLE)) {
     options.initialFocus.setAttribute("tabindex", "-1");
@@ -118,6 +123,7 @@ export function openModalDialog(doc: Document, options: ModalDialogOptions): Mod
       open = false;
       doc.removeEventListener("focusin", onFocusIn);
       element.removeEventListener("keydown", onKeyDown);
+      releaseBack();
       const index = stack.indexOf(element);
       if (index >= 0) stack.splice(index, 1);
       const focusWasInside = element.contains(doc.activeElement);

@@ -1,4 +1,5 @@
 import type { Unsubscribe } from "../lifecycle";
+import { systemBackTakers } from "../systemBack";
 import type { Navigator } from "./navigator";
 
 const GUARD = "velmora-back-guard";
@@ -49,13 +50,16 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
     history.go(guarded ? -2 : -1);
   };
 
+  // A full-screen ad or consent form over the pages takes the back first.
+  const overlays = systemBackTakers(win.document);
+
   const sync = () => {
-    if (navigator.handlesBack()) pushGuard();
+    if (overlays.active || navigator.handlesBack()) pushGuard();
   };
 
   const runBack = async (): Promise<boolean> => {
     try {
-      return await navigator.maybePop();
+      return overlays.handle() || (await navigator.maybePop());
     } finally {
       sync();
     }
@@ -89,6 +93,7 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
   nav?.addEventListener("navigate", onNavigate);
   win.addEventListener("popstate", onPopState);
   const unsubscribe = navigator.subscribe(sync);
+  const unsubscribeOverlays = overlays.subscribe(sync);
   sync();
   return {
     exit,
@@ -96,6 +101,7 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
       nav?.removeEventListener("navigate", onNavigate);
       win.removeEventListener("popstate", onPopState);
       unsubscribe();
+      unsubscribeOverlays();
     },
   };
 }
