@@ -23,7 +23,14 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function setup(options: { sdkInt?: number; deviceInfo?: DeviceInfo; channels?: HostChannels } = {}) {
+function setup(
+  options: {
+    sdkInt?: number;
+    deviceInfo?: DeviceInfo;
+    channels?: HostChannels;
+    onPingCreated?: (interstitial: InterstitialService) => void;
+  } = {},
+) {
   const time = new FakeTime();
   const sdk = new FakeAdsSdk();
   const consent = new FakeConsentService();
@@ -53,6 +60,7 @@ function setup(options: { sdkInt?: number; deviceInfo?: DeviceInfo; channels?: H
       eventReporter: new FakeAnalytics(),
       createPingService: (interstitial) => {
         pingFor.push(interstitial);
+        options.onPingCreated?.(interstitial);
         return new FakePingService();
       },
       debug: (line) => debugLines.push(line),
@@ -107,6 +115,19 @@ describe("initializeAds", () => {
     expect(t.pingFor).toEqual([ads.interstitial]);
     expect(ads.interstitial.pingService).toBe(ads.pingService);
     expect(t.consent.journal.slice(0, 2)).toEqual(["deleteTCString", "refresh"]);
+  });
+
+  it("keeps an interval the launch ping's answer set while consent and the SDK were settling", async () => {
+    const t = setup({
+      onPingCreated: (interstitial) => {
+        // The answer arrives at once, before the units are handed out.
+        queueMicrotask(() => {
+          interstitial.minIntervalMs = 120_000;
+        });
+      },
+    });
+    const ads = await t.run({ ...appConfig, interstitialIntervalMs: 30_000 });
+    expect(ads.interstitial.minIntervalMs).toBe(120_000);
   });
 
   it("with SDK level 19, creates the ping service and goes no further", async () => {

@@ -68,6 +68,10 @@ export async function initializeAds(config: AppConfig, deps: AdsDeps): Promise<A
   let pingService: PingServiceLike | null = null;
 
   try {
+    // The configured interval is in place before the ping service exists: the launch ping's
+    // answer may arrive while consent and the SDK are still settling, and its
+    // "interstitialDelay" must not then be overwritten by the configured default.
+    if (config.interstitialUnits.length > 0) interstitial.minIntervalMs = config.interstitialIntervalMs;
     pingService = deps.createPingService(interstitial);
     interstitial.pingService = pingService;
     rewarded.pingService = pingService;
@@ -88,7 +92,6 @@ export async function initializeAds(config: AppConfig, deps: AdsDeps): Promise<A
       const units = config.interstitialUnits.map((record) => interstitial.createUnit(record.adUnitId));
       interstitial.units.push(...units);
       deps.navigationHub.addListener(interstitial);
-      interstitial.minIntervalMs = config.interstitialIntervalMs;
       for (const unit of units) interstitial.loadInterstitial(unit);
     }
 
