@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useAppConfig } from "../../app/appConfigContext";
 import type { ActivityConfig } from "../../app/config/activities";
 import { Icon } from "../../platform/icons";
@@ -52,7 +52,8 @@ export function Drawer({ open, onDismiss }: DrawerProps) {
     panelRef.current?.querySelector<HTMLElement>("button")?.focus();
   }, [open, menu.scrollPosition]);
 
-  useEffect(() => {
+  // Attached before the first paint of the open drawer, so an Escape pressed at once counts.
+  useLayoutEffect(() => {
     if (!open) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === "Escape") onDismiss();
