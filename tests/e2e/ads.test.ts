@@ -237,6 +237,22 @@ describe("interstitials and banners on the way to an archive", () => {
     await app.close();
   });
 
+  it("closes the interstitial on the system back, and the held navigation goes on", async () => {
+    const app = await openDashboard("consent=obtained");
+    const page = app.page;
+    await page.locator(NATIVE_CREATIVE).waitFor();
+    await page.getByRole("button", { name: "English Version" }).click();
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await ad.waitFor();
+    await systemBack(page);
+    await ad.waitFor({ state: "detached" });
+    await waitForArchive(page, ENGLISH_ARCHIVE);
+    expect(page.url()).toContain("127.0.0.1");
+    expect(await page.locator(".nav-page").count()).toBe(2);
+    await backToDashboard(page);
+    await app.close();
+  });
+
   it("collapses the banner box when the banner fails, leaving the strip's line and padding", async () => {
     const app = await openDashboard("consent=obtained&adFail=banner,interstitial&adLoadMs=1500");
     const page = app.page;

@@ -155,6 +155,9 @@ describe("browser back", () => {
     const app = await openApp(browser, `/${QUIET}`, { viewport: { width: 360, height: 400 } });
     const page = app.page;
     await page.getByLabel("Dashboard page").waitFor();
+    // Let the ads settle first: a card filling in moves the content (and the browser's scroll anchor).
+    await page.locator('[data-test-creative="native"]').waitFor();
+    await page.locator('[data-test-creative="banner"]').waitFor();
     await page.locator(".dashboard__scroll").evaluate((el) => {
       el.scrollTop = 150;
     });
