@@ -89,6 +89,19 @@ export async function withBrowser<T>(
   }
 }
 
+/**
+ * What a page's benchmark script writes to the console once its figures are in. Waiting for it
+ * evaluates nothing in the page, where polling from the driver would cost the measured main
+ * thread time (the driver's own page script alone takes tens of milliseconds to compile when
+ * the CPU is slowed).
+ */
+export const BENCH_DONE = "bench:done";
+
+/** Settles when the page writes BENCH_DONE; start waiting before the navigation or the tap. */
+export function benchDone(page: Page, timeout = 30_000): Promise<unknown> {
+  return page.waitForEvent("console", { predicate: (m) => m.text() === BENCH_DONE, timeout });
+}
+
 export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);

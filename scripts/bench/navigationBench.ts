@@ -4,7 +4,9 @@
 import type { Browser, Page } from "playwright-core";
 import { appConfig } from "../../src/config/appConfig";
 import {
+  BENCH_DONE,
   benchDist,
+  benchDone,
   CPU_THROTTLING_RATE,
   median,
   ms,
@@ -27,9 +29,10 @@ function archivePath(title: string): string {
 }
 
 /**
- * In the top document: the time of the first touch or pointer press. In the archive's document
- * inside the web view: its first-contentful-paint, and as a fallback its load event, both moved
- * onto the top document's clock through the two documents' time origins.
+ * In the top document: the time of the first touch or pointer press and of the web view's frame
+ * being added. In the archive's document inside the web view: its request, response,
+ * first-contentful-paint and load event, moved onto the top document's clock through the two
+ * documents' time origins. The frame writes BENCH_DONE to the console once all are in.
  */
 function navigationScript(archive: string): string {
   return `(() => {
@@ -55,9 +58,15 @@ function navigationScript(archive: string): string {
   try { top = window.top.__nav; } catch { return; }
   if (!top) return;
   const onTopClock = (t) => t + performance.timeOrigin - window.top.performance.timeOrigin;
+  const check = () => {
+    if (Object.values(top).every((v) => v !== null)) console.debug(${JSON.stringify(BENCH_DONE)});
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name === "first-contentful-paint" && top.framePaintMs === null) top.framePaintMs = onTopClock(entry.startTime);
+      if (entry.name === "first-contentful-paint" && top.framePaintMs === null) {
+        top.framePaintMs = onTopClock(entry.startTime);
+        check();
+      }
     }
   }).observe({ type: "paint", buffered: true });
   addEventListener("load", () => {
@@ -68,6 +77,7 @@ function navigationScript(archive: string): string {
       top.responseMs = onTopClock(timing.responseEnd);
     }
     top.frameLoadMs = onTopClock(performance.now());
+    check();
   });
 })();`;
 }
@@ -114,26 +124,23 @@ async function inApp(browser: Browser, url: string, archive: string): Promise<In
     const tile = page.getByRole("button", { name: TILE });
     await tile.waitFor();
     await settle(page);
-    await tile.tap();
-    const handle = await page.waitForFunction(
-      () => {
-        const nav = (window as unknown as { __nav: Record<string, number | null> }).__nav;
-        const values = Object.values(nav);
-        if (values.some((v) => v === null)) return undefined;
-        // No named helpers in here: the page has no `__name` for the bundler's function names.
-        const tap = nav.tapMs!;
-        return {
-          frameAdded: nav.frameAddedMs! - tap,
-          request: nav.requestMs! - tap,
-          response: nav.responseMs! - tap,
-          paint: nav.framePaintMs! - tap,
-          load: nav.frameLoadMs! - tap,
-        };
-      },
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
-    return (await handle.jsonValue()) as InAppRun;
+    const box = await tile.boundingBox();
+    if (!box) throw new Error(`The "${TILE}" tile has no box`);
+    const done = benchDone(page);
+    // A bare touch: the driver's tap would run its checks in the page after the press.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await done;
+    return await page.evaluate(() => {
+      const nav = (window as unknown as { __nav: Record<string, number> }).__nav;
+      // No named helpers in here: the page has no `__name` for the bundler's function names.
+      return {
+        frameAdded: nav.frameAddedMs! - nav.tapMs!,
+        request: nav.requestMs! - nav.tapMs!,
+        response: nav.responseMs! - nav.tapMs!,
+        paint: nav.framePaintMs! - nav.tapMs!,
+        load: nav.frameLoadMs! - nav.tapMs!,
+      };
+    });
   } finally {
     await context.close();
   }
@@ -145,12 +152,15 @@ async function direct(browser: Browser, url: string): Promise<number> {
     const page = await context.newPage();
     await throttleCpu(page);
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
-      undefined,
-      { timeout: 30_000, polling: 50 },
+    return await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const paint = list.getEntriesByName("first-contentful-paint")[0];
+            if (paint) resolve(paint.startTime);
+          }).observe({ type: "paint", buffered: true });
+        }),
     );
-    return (await handle.jsonValue()) as number;
   } finally {
     await context.close();
   }

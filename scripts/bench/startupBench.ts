@@ -3,6 +3,7 @@
 import type { Browser } from "playwright-core";
 import {
   benchDist,
+  benchDone,
   CPU_THROTTLING_RATE,
   median,
   ms,
@@ -54,36 +55,37 @@ export interface StartupFigures {
 }
 
 interface BenchState {
-  seen: Record<string, number>;
+  markerMs: number;
   largestPaints: Array<{ startTime: number; splash: boolean | null }>;
 }
 
 /** One cold start in a fresh context: empty cache and storage, no service worker. */
-export async function coldStart(browser: Browser, url: string, marker: string): Promise<ColdStart> {
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  marker: string,
+  waitForPaint = true,
+): Promise<ColdStart> {
   const context = await newPhoneContext(browser);
   try {
-    await context.addInitScript(markerScript([marker]));
+    await context.addInitScript(markerScript(marker, waitForPaint));
     const page = await context.newPage();
     await throttleCpu(page);
+    const done = benchDone(page);
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      (text) => {
-        const bench = (window as unknown as { __bench: BenchState }).__bench;
-        const markerMs = bench.seen[text];
-        const firstPaintMs = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
-        // Paint entries come a frame or more after the content they paint.
-        const paintedMs = bench.largestPaints.find((p) => p.splash === false)?.startTime;
-        const script = document.querySelector<HTMLScriptElement>("script[type=module][src]")?.src;
-        const entry = script ? performance.getEntriesByName(script)[0] : undefined;
-        const scriptArrivedMs = entry ? (entry as PerformanceResourceTiming).responseEnd : Number.NaN;
-        return markerMs !== undefined && firstPaintMs !== undefined && paintedMs !== undefined
-          ? { markerMs, firstPaintMs, paintedMs, scriptArrivedMs }
-          : undefined;
-      },
-      marker,
-      { timeout: 30_000, polling: 50 },
-    );
-    return (await handle.jsonValue()) as ColdStart;
+    await done;
+    // Read once the figures are in: nothing of the driver's runs in the page before.
+    return await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: BenchState }).__bench;
+      const script = document.querySelector<HTMLScriptElement>("script[type=module][src]")?.src;
+      const entry = script ? performance.getEntriesByName(script)[0] : undefined;
+      return {
+        markerMs: bench.markerMs,
+        firstPaintMs: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+        paintedMs: bench.largestPaints.find((p) => p.splash === false)?.startTime ?? Number.NaN,
+        scriptArrivedMs: entry ? (entry as PerformanceResourceTiming).responseEnd : Number.NaN,
+      };
+    });
   } finally {
     await context.close();
   }
@@ -113,7 +115,7 @@ export async function measureStartup(): Promise<StartupFigures> {
           app.push(await coldStart(browser, url(APP_PATH), DASHBOARD_MARKER));
           page.push(await coldStart(browser, url(staticPath), DASHBOARD_MARKER));
           if (run < INFO_RUNS) {
-            consent.push(await coldStart(browser, url("/"), CONSENT_MARKER));
+            consent.push(await coldStart(browser, url("/"), CONSENT_MARKER, false));
             noAdWait.push(await coldStart(browser, url(NO_AD_WAIT_PATH), DASHBOARD_MARKER));
           }
         }

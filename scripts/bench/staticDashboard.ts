@@ -3,42 +3,48 @@
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
-import { newPhoneContext } from "./browser";
+import { BENCH_DONE, benchDone, newPhoneContext } from "./browser";
 
 /** Where the page is written inside the build while a benchmark serves it. */
 export const STATIC_DASHBOARD_FILE = "static-dashboard.html";
 
 /**
- * Records, in every document, the first moment each marker text is added to the DOM
- * (`performance.now()`, so milliseconds since the document's navigation started), the app's
- * markup at the moment the first marker appears, and the largest-contentful-paint candidates,
- * each marked as the splash's or not.
+ * Records, in every document, the first moment `marker` is added to the DOM (`performance.now()`,
+ * so milliseconds since the document's navigation started), the app's markup at that moment,
+ * and the largest-contentful-paint candidates, each marked as the splash's or not. It writes
+ * BENCH_DONE to the console once the marker is in, and with `waitForPaint` once a candidate
+ * other than the splash has been painted too.
  */
-export function markerScript(markers: readonly string[]): string {
+export function markerScript(marker: string, waitForPaint: boolean): string {
   return `(() => {
-  const markers = ${JSON.stringify(markers)};
-  const bench = (window.__bench = { seen: {}, markup: null, largestPaints: [] });
+  const marker = ${JSON.stringify(marker)};
+  const bench = (window.__bench = { markerMs: null, markup: null, largestPaints: [], done: false });
+  const check = () => {
+    if (bench.done || bench.markerMs === null) return;
+    if (${waitForPaint} && !bench.largestPaints.some((p) => p.splash === false)) return;
+    bench.done = true;
+    console.debug(${JSON.stringify(BENCH_DONE)});
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       // A candidate whose element is already gone cannot be told apart; it counts as neither.
       const splash = entry.element ? entry.element.closest(".splash") !== null : null;
       bench.largestPaints.push({ startTime: entry.startTime, splash });
     }
+    check();
   }).observe({ type: "largest-contentful-paint", buffered: true });
   const observer = new MutationObserver((records) => {
     const now = performance.now();
     for (const record of records) {
       for (const node of record.addedNodes) {
-        const text = node.textContent || "";
-        for (const marker of markers) {
-          if (bench.seen[marker] === undefined && text.includes(marker)) {
-            bench.seen[marker] = now;
-            if (bench.markup === null) bench.markup = document.getElementById("app")?.outerHTML ?? null;
-          }
-        }
+        if (!(node.textContent || "").includes(marker)) continue;
+        bench.markerMs = now;
+        bench.markup = document.getElementById("app")?.outerHTML ?? null;
+        observer.disconnect();
+        check();
+        return;
       }
     }
-    if (markers.every((m) => bench.seen[m] !== undefined)) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
@@ -58,15 +64,12 @@ export function staticPage(indexHtml: string, appMarkup: string): string {
 export async function captureFirstScreen(browser: Browser, url: string, marker: string): Promise<string> {
   const context = await newPhoneContext(browser);
   try {
-    await context.addInitScript(markerScript([marker]));
+    await context.addInitScript(markerScript(marker, false));
     const page = await context.newPage();
+    const done = benchDone(page);
     await page.goto(url);
-    const markup = await page.waitForFunction(
-      () => (window as unknown as { __bench: { markup: string | null } }).__bench.markup,
-      undefined,
-      { timeout: 15_000 },
-    );
-    return (await markup.jsonValue()) as string;
+    await done;
+    return await page.evaluate(() => (window as unknown as { __bench: { markup: string } }).__bench.markup);
   } finally {
     await context.close();
   }
