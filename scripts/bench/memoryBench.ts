@@ -130,6 +130,7 @@ export async function measureMemory(): Promise<MemoryFigures> {
           objectGrowthPerPage,
           codeGrowthPerPage: (codeBytes(last) - codeBytes(first)) / span,
           growers: heapGrowth(first, last, 8, isJsObject),
+          // A kept page keeps its document or its hundreds of nodes; a node here and there is not one.
           grows:
             objectGrowthPerPage > FLAT_BYTES_PER_PAGE ||
             afterMany.documents > afterOne.documents ||
@@ -160,7 +161,7 @@ export function printMemory(f: MemoryFigures): void {
       ` compiled code ${kib(f.codeGrowthPerPage)} per page (functions warming up)`,
   );
   console.log(
-    `  ${f.grows ? "GROWS with the number of pages" : "flat"} (flat: objects at most ${kib(FLAT_BYTES_PER_PAGE)} per page, no document or DOM nodes kept)`,
+    `  ${f.grows ? "GROWS with the number of pages" : "flat"} (flat: objects at most ${kib(FLAT_BYTES_PER_PAGE)} per page, no document and at most a node per page kept)`,
   );
   if (f.growers.length > 0) {
     console.log("  largest growth among JavaScript objects, by constructor:");
