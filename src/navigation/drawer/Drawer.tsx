@@ -26,6 +26,24 @@ function HeaderImage({ src }: { src: string }) {
   );
 }
 
+/** A modal panel: Tab and Shift+Tab go round its own buttons instead of leaving it. */
+function keepFocusInside(panel: HTMLElement | null, e: KeyboardEvent): void {
+  if (!panel) return;
+  const buttons = [...panel.querySelectorAll<HTMLElement>("button:not([disabled])")];
+  const first = buttons[0];
+  const last = buttons.at(-1);
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const inside = active instanceof Node && panel.contains(active);
+  if (e.shiftKey && (!inside || active === first)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (!inside || active === last)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 export interface DrawerProps {
   readonly open: boolean;
   /** Closes the drawer without navigating (scrim tap, Escape). */
@@ -57,6 +75,7 @@ export function Drawer({ open, onDismiss }: DrawerProps) {
     if (!open) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === "Escape") onDismiss();
+      else if (e.key === "Tab") keepFocusInside(panelRef.current, e);
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
