@@ -13,9 +13,18 @@ export interface ConstructorTotal {
 
 export type HeapSummary = ReadonlyMap<string, ConstructorTotal>;
 
-interface SnapshotJson {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+/** The parts of the engine's heap snapshot format read here. */
+export interface SnapshotJson {
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[], ...unknown[]];
+      edge_fields?: string[];
+      edge_types?: [string[], ...unknown[]];
+    };
+  };
   nodes: number[];
+  edges?: number[];
   strings: string[];
 }
 
@@ -43,8 +52,8 @@ export function summarise(json: SnapshotJson): HeapSummary {
   return totals;
 }
 
-/** Takes a snapshot (which collects garbage first) and sums it. */
-export async function takeHeapSummary(cdp: CDPSession): Promise<HeapSummary> {
+/** Takes a snapshot; the engine collects garbage first. */
+export async function takeHeapSnapshot(cdp: CDPSession): Promise<SnapshotJson> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
@@ -53,7 +62,7 @@ export async function takeHeapSummary(cdp: CDPSession): Promise<HeapSummary> {
   } finally {
     cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
   }
-  return summarise(JSON.parse(chunks.join("")) as SnapshotJson);
+  return JSON.parse(chunks.join("")) as SnapshotJson;
 }
 
 /** Kinds of node a program allocates; the rest are the engine's own (code, shapes, internals). */

@@ -10,8 +10,10 @@ import {
   heapGrowth,
   isJsObject,
   jsObjectBytes,
-  takeHeapSummary,
+  summarise,
+  takeHeapSnapshot,
 } from "./heapSnapshotDiff";
+import { type Holder, highestNodeId, newObjectHolders } from "./newObjectHolders";
 
 const PAGES = 50;
 /** A reading between the two, to tell the warm-up of the first pages from a steady growth. */
@@ -47,6 +49,8 @@ export interface MemoryFigures {
   /** The largest growers among JavaScript objects between the two snapshots. */
   readonly growers: Growth[];
   readonly grows: boolean;
+  /** When it grows: the old objects that hold the most of what is new. */
+  readonly holders: Holder[];
 }
 
 export function archivePath(title: string): string {
@@ -113,14 +117,22 @@ export async function measureMemory(): Promise<MemoryFigures> {
         };
         await visit(1);
         const afterOne = await read(page, cdp, pages);
-        const first = await takeHeapSummary(cdp);
+        const firstSnapshot = await takeHeapSnapshot(cdp);
+        const first = summarise(firstSnapshot);
+        const firstHighestId = highestNodeId(firstSnapshot);
         await visit(MIDWAY);
         const midway = await read(page, cdp, pages);
         await visit(PAGES);
         const afterMany = await read(page, cdp, pages);
-        const last = await takeHeapSummary(cdp);
+        const lastSnapshot = await takeHeapSnapshot(cdp);
+        const last = summarise(lastSnapshot);
         const span = PAGES - 1;
         const objectGrowthPerPage = (jsObjectBytes(last) - jsObjectBytes(first)) / span;
+        // A kept page keeps its document or its hundreds of nodes; a node here and there is not one.
+        const grows =
+          objectGrowthPerPage > FLAT_BYTES_PER_PAGE ||
+          afterMany.documents > afterOne.documents ||
+          afterMany.nodes > afterOne.nodes + span;
         return {
           afterOne,
           midway,
@@ -130,11 +142,8 @@ export async function measureMemory(): Promise<MemoryFigures> {
           objectGrowthPerPage,
           codeGrowthPerPage: (codeBytes(last) - codeBytes(first)) / span,
           growers: heapGrowth(first, last, 8, isJsObject),
-          // A kept page keeps its document or its hundreds of nodes; a node here and there is not one.
-          grows:
-            objectGrowthPerPage > FLAT_BYTES_PER_PAGE ||
-            afterMany.documents > afterOne.documents ||
-            afterMany.nodes > afterOne.nodes + span,
+          grows,
+          holders: grows ? newObjectHolders(lastSnapshot, firstHighestId) : [],
         };
       } finally {
         await context.close();
@@ -169,6 +178,14 @@ export function printMemory(f: MemoryFigures): void {
       console.log(
         `    ${g.name.padEnd(40)} ${String(g.countDelta).padStart(7)} objects ${kib(g.bytesDelta).padStart(10)}`,
       );
+    }
+  }
+  if (f.holders.length > 0) {
+    console.log(
+      "  what keeps the objects allocated since the first page (retainer -> holder -> first new object):",
+    );
+    for (const h of f.holders) {
+      console.log(`    ${String(h.count).padStart(7)} objects ${kib(h.selfBytes).padStart(10)}  ${h.path}`);
     }
   }
 }
