@@ -164,13 +164,16 @@ describe("browser back", () => {
     await page.waitForTimeout(100);
     await page.getByRole("button", { name: "English Version" }).click();
     await page.getByLabel("Web view page").waitFor();
+    // The click itself may scroll the button fully into view: the offset to keep is the one left behind.
+    const leftAt = await page.locator(".dashboard__scroll").evaluate((el) => el.scrollTop);
+    expect(leftAt).toBeGreaterThanOrEqual(150);
     await page.getByRole("button", { name: "About" }).click();
     await page.getByLabel("About page").waitFor();
     await systemBack(page);
     await page.getByLabel("Web view page").waitFor({ state: "visible" });
     await systemBack(page);
     await page.getByLabel("Dashboard page").waitFor({ state: "visible" });
-    expect(await page.locator(".dashboard__scroll").evaluate((el) => el.scrollTop)).toBe(150);
+    expect(await page.locator(".dashboard__scroll").evaluate((el) => el.scrollTop)).toBe(leftAt);
     await page.locator(".dashboard__scroll").evaluate((el) => {
       el.scrollTop = 0;
     });
