@@ -265,6 +265,17 @@ describe("right-to-left layout", () => {
     // The leading control leads from the right.
     expect(menuBox.x).toBeGreaterThan(390 / 2);
 
+    // An English title too long for the bar is cut at its end: its first letter stays in view.
+    const firstLetterShown = await page.locator(".nav-page--top .top-bar__title").evaluate((title) => {
+      const range = document.createRange();
+      range.setStart(title.firstChild as Node, 0);
+      range.setEnd(title.firstChild as Node, 1);
+      const letter = range.getBoundingClientRect();
+      const box = title.getBoundingClientRect();
+      return letter.left >= box.left - 0.5 && letter.right <= box.right + 0.5;
+    });
+    expect(firstLetterShown).toBe(true);
+
     await menuButton.click();
     const panel = page.getByRole("dialog");
     await panel.waitFor();

@@ -246,6 +246,12 @@ describe("a user's journey", () => {
     await page.getByRole("button", { name: "Search" }).tap();
     await page.getByRole("textbox").fill("zzzz");
     await page.getByText("No matches found").waitFor();
+    // The field spans the strip: its Search button ends at the screen's edge.
+    const search = (await page
+      .locator(".nav-page--top .search-strip")
+      .getByRole("button", { name: "Search", exact: true })
+      .boundingBox())!;
+    expect(390 - (search.x + search.width)).toBeLessThan(16);
     await screenshot("13-search-no-matches");
     await page.getByRole("button", { name: "Close search" }).tap();
     await page.getByText("No matches found").waitFor({ state: "detached" });

@@ -172,7 +172,9 @@ export function TopBar({
           </button>
         )}
         {/* The open search strip lies over the toolbar row: what it covers is out of reach. */}
-        <h1 class="top-bar__title" inert={covered}>
+        {/* A configured title keeps its own direction: an English title in a right-to-left
+            layout is cut at its end, not at its start. */}
+        <h1 class="top-bar__title" dir="auto" inert={covered}>
           {activity.title}
         </h1>
         <div class="top-bar__actions" inert={covered}>
