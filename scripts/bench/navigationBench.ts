@@ -9,6 +9,7 @@ import {
   benchDone,
   CPU_THROTTLING_RATE,
   median,
+  middleHalf,
   ms,
   newPhoneContext,
   runIfMain,
@@ -99,6 +100,9 @@ export interface NavigationFigures {
   readonly steps: InAppRun;
   /** Navigation start to the archive's first paint, opened as a page of its own. */
   readonly directMs: number;
+  /** The middle half of the runs of each, as text. */
+  readonly inAppSpread: string;
+  readonly directSpread: string;
   readonly ratio: number;
 }
 
@@ -195,6 +199,8 @@ export async function measureNavigation(): Promise<NavigationFigures> {
           load: step("load"),
         },
         directMs,
+        inAppSpread: middleHalf(app.map((r) => r.paint)),
+        directSpread: middleHalf(own),
         ratio: inAppMs / directMs,
       };
     }),
@@ -205,8 +211,12 @@ export function printNavigation(f: NavigationFigures): void {
   console.log(
     `Navigation (CPU slowed ${CPU_THROTTLING_RATE}x, 390x844 phone, each run in a fresh context, median of ${f.runs})`,
   );
-  console.log(`  tap on "${TILE}" to the archive's first paint in the web view  ${ms(f.inAppMs)}`);
-  console.log(`  the archive's index.html opened on its own, to its first paint   ${ms(f.directMs)}`);
+  console.log(
+    `  tap on "${TILE}" to the archive's first paint in the web view  ${ms(f.inAppMs)} (middle half ${f.inAppSpread})`,
+  );
+  console.log(
+    `  the archive's index.html opened on its own, to its first paint   ${ms(f.directMs)} (middle half ${f.directSpread})`,
+  );
   console.log(`  ratio in app/on its own  ${f.ratio.toFixed(2)}`);
   const s = f.steps;
   console.log(

@@ -6,6 +6,7 @@ import {
   benchDone,
   CPU_THROTTLING_RATE,
   median,
+  middleHalf,
   ms,
   newPhoneContext,
   runIfMain,
@@ -40,6 +41,8 @@ interface Figures {
   readonly firstPaintMs: number;
   readonly dashboardMs: number;
   readonly paintedMs: number;
+  /** The middle half of the runs of each, as text. */
+  readonly spread: readonly [string, string, string];
 }
 
 export interface StartupFigures {
@@ -95,6 +98,11 @@ const figures = (runs: readonly ColdStart[]): Figures => ({
   firstPaintMs: median(runs.map((r) => r.firstPaintMs)),
   dashboardMs: median(runs.map((r) => r.markerMs)),
   paintedMs: median(runs.map((r) => r.paintedMs)),
+  spread: [
+    middleHalf(runs.map((r) => r.firstPaintMs)),
+    middleHalf(runs.map((r) => r.markerMs)),
+    middleHalf(runs.map((r) => r.paintedMs)),
+  ],
 });
 
 export async function measureStartup(): Promise<StartupFigures> {
@@ -145,7 +153,9 @@ export function printStartup(f: StartupFigures): void {
   const cells = (x: Figures) => [ms(x.firstPaintMs), ms(x.dashboardMs), ms(x.paintedMs)];
   row("", ["first paint", "in the DOM", "painted"]);
   row(`app ${APP_PATH}`, cells(app));
+  row("  middle half of runs", app.spread);
   row("static dashboard", cells(page));
+  row("  middle half of runs", page.spread);
   const ratios = [
     app.firstPaintMs / page.firstPaintMs,
     app.dashboardMs / page.dashboardMs,
