@@ -1,0 +1,295 @@
+import { readdirSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import type { Browser, Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppSession,
+  baseUrl,
+  eventually,
+  launchBrowser,
+  openApp,
+  setPageVisibility,
+  systemBack,
+  telemetryClient,
+} from "./harness";
+
+/*
+ * The app under injected faults: it stays usable, shows nothing the app itself does not show,
+ * and loses nothing. Covered elsewhere and not repeated here: the telemetry server failing in
+ * each way (telemetryFaults.test.ts), single ad failures and the crash report of a failed ads
+ * start (ads.test.ts), each link kind and the error page's back and refresh (web.test.ts).
+ */
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const EN = "htmlarchive_1627449958_0565a40e2b";
+const ZH = "htmlarchive_1628439177_b1c28107b8";
+const DASHBOARD = "dashboard_1627449038_41f5911704";
+const ERROR_PAGE = "/assets/sys_error_page.html";
+const CREATIVE = "[data-test-creative]";
+const PAGE_LABELS = ["Dashboard page", "Web view page", "About page"] as const;
+const COULD_NOT_LAUNCH = "Could not launch ";
+
+/** Every packaged file's path under the site root, as the app serves it. */
+const PACKAGED = (() => {
+  const root = resolve(import.meta.dirname, "../../public");
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else files.push(`/${relative(root, path).split("\\").join("/")}`);
+    }
+  };
+  walk(join(root, "downloaded_assets"));
+  return new Set([...files, ERROR_PAGE]);
+})();
+
+interface Session extends AppSession {
+  /** history.length on the first page, before anything was pushed. */
+  readonly baseHistory: number;
+  /** Addresses of the documents loaded into a frame of the app's page. */
+  readonly frameDocuments: string[];
+  /** Addresses opened in windows of their own (the launcher's web addresses). */
+  readonly windows: string[];
+}
+
+/** Opens the app with every web address answered by a stub page, and records frame loads. */
+async function open(query: string, options: { label?: string; readyMs?: number } = {}): Promise<Session> {
+  const app = await openApp(browser, `/?${query}`, { waitForApp: false });
+  return prepare(app, options);
+}
+
+async function prepare(app: AppSession, options: { label?: string } = {}): Promise<Session> {
+  const origin = new URL(baseUrl()).origin;
+  await app.context.route(
+    (url) => url.origin !== origin && (url.protocol === "http:" || url.protocol === "https:"),
+    (route) => route.fulfill({ contentType: "text/html", body: "<title>Web</title><h1>A web page</h1>" }),
+  );
+  const frameDocuments: string[] = [];
+  const windows: string[] = [];
+  app.page.on("framenavigated", (frame) => {
+    if (frame !== app.page.mainFrame()) frameDocuments.push(frame.url());
+  });
+  app.page.on("dialog", (dialog) => void dialog.dismiss());
+  app.context.on("page", (opened) => {
+    windows.push(opened.url());
+    void opened.close();
+  });
+  await app.page.getByLabel(options.label ?? "Dashboard page").waitFor();
+  const baseHistory = await app.page.evaluate(() => history.length);
+  return { ...app, baseHistory, frameDocuments, windows };
+}
+
+interface StackState {
+  readonly pages: number;
+  /** Labels of the pages marked as on top: exactly one when consistent. */
+  readonly top: string[];
+  readonly history: number;
+  readonly menuOpen: boolean;
+  readonly searchOpen: boolean;
+  readonly dialogs: number;
+  /** The web view of the page on top, or "" when it has none. */
+  readonly frameUrl: string;
+  readonly settling: boolean;
+}
+
+function stackState(page: Page): Promise<StackState> {
+  return page.evaluate(
+    (labels) => {
+      const tops = [...document.querySelectorAll(".nav-page--top")];
+      const frame = tops[0]?.querySelector("iframe");
+      let frameUrl = "";
+      try {
+        frameUrl = frame?.contentWindow?.location.href ?? "";
+      } catch {
+        // A web address from another origin: its address cannot be read from here.
+        frameUrl = "cross-origin";
+      }
+      return {
+        pages: document.querySelectorAll(".nav-page").length,
+        top: tops.map(
+          (t) => labels.find((label) => t.querySelector(`[aria-label="${label}"]`) !== null) ?? "none",
+        ),
+        history: history.length,
+        menuOpen: document.querySelector(".drawer--open") !== null,
+        searchOpen: document.querySelector(".nav-page--top .search-strip--open") !== null,
+        dialogs: [...document.querySelectorAll('[role="dialog"]')].filter(
+          (d) => d.closest('[aria-hidden="true"]') === null,
+        ).length,
+        frameUrl,
+        settling: document.querySelector(".nav-page--entering") !== null,
+      };
+    },
+    PAGE_LABELS as unknown as string[],
+  );
+}
+
+/** One page on top, a known one, and the browser's history at most one entry above the app's. */
+async function expectConsistent(app: Session): Promise<StackState> {
+  const state = await stackState(app.page);
+  expect(state.top).toHaveLength(1);
+  expect(PAGE_LABELS).toContain(state.top[0]);
+  expect(state.history).toBeLessThanOrEqual(app.baseHistory + 1);
+  expect(state.dialogs).toBeLessThanOrEqual(1);
+  return state;
+}
+
+const launchFailures = (errors: readonly string[]) => errors.filter((e) => !e.includes(COULD_NOT_LAUNCH));
+
+/** Waits for the page stack to stop moving (no page entering, the same state twice in a row). */
+async function settled(page: Page): Promise<StackState> {
+  let last = "";
+  for (let i = 0; i < 40; i++) {
+    const state = await stackState(page);
+    const text = JSON.stringify(state);
+    if (!state.settling && text === last) return state;
+    last = text;
+    await page.waitForTimeout(80);
+  }
+  return stackState(page);
+}
+
+/**
+ * The system back, repeated until only the first page is left: each back closes the drawer or
+ * the search strip, steps back in a web view, or closes exactly one page.
+ */
+async function unwindToFirstPage(app: Session): Promise<void> {
+  for (let step = 0; step < 30; step++) {
+    const before = await settled(app.page);
+    await expectConsistent(app);
+    if (before.pages === 1 && !before.menuOpen && !before.searchOpen) return;
+    await systemBack(app.page);
+    const after = await eventually(
+      () => settled(app.page),
+      (s) => JSON.stringify(s) !== JSON.stringify(before),
+      3000,
+    );
+    expect(after.pages).toBeGreaterThanOrEqual(before.pages - 1);
+    expect(after.pages).toBeLessThanOrEqual(before.pages);
+  }
+  throw new Error("back did not unwind the pages");
+}
+
+async function webViewFrame(page: Page): Promise<Frame> {
+  const frame = await (await page.locator(".nav-page--top iframe").elementHandle())?.contentFrame();
+  if (!frame) throw new Error("the page on top has no web view");
+  return frame;
+}
+
+/** Waits until the top page's web view shows a document whose path ends with `path`. */
+async function waitForDocument(page: Page, path: string): Promise<Frame> {
+  const url = await eventually(
+    async () => (await stackState(page)).frameUrl,
+    (u) => u.startsWith("http") && new URL(u).pathname.endsWith(path),
+  );
+  expect(new URL(url).pathname.endsWith(path)).toBe(true);
+  const frame = await webViewFrame(page);
+  await frame.waitForLoadState("load");
+  return frame;
+}
+
+describe("ads and consent failing", () => {
+  type Ads = "shown" | "none";
+  interface AdFault {
+    readonly query: string;
+    /** Whether test creatives appear (on the dashboard's card and the web view's strip). */
+    readonly ads: Ads;
+    /** The dashboard's native card: with its ad, left empty, or dropped from the grid. */
+    readonly nativeCard: "ad" | "empty" | "dropped";
+    /** The first start waits for the ads SDK's time-out before the dashboard shows. */
+    readonly slowStart?: boolean;
+    /** The consent form would show on this first start if nothing failed. */
+    readonly consentAsked?: boolean;
+  }
+  const cases: ReadonlyArray<readonly [string, AdFault]> = [
+    [
+      "an ads SDK that takes 10 s to start",
+      { query: "consent=obtained&adInitMs=10000", ads: "shown", nativeCard: "ad", slowStart: true },
+    ],
+    [
+      "a host without the consent channel",
+      { query: "consent=obtained&umpChannel=0", ads: "none", nativeCard: "empty" },
+    ],
+    ["every ad load failing", { query: "consent=obtained&adFail=all", ads: "none", nativeCard: "dropped" }],
+    [
+      "every full-screen ad failing to show",
+      { query: "consent=obtained&adShowFail=interstitial,rewarded", ads: "shown", nativeCard: "ad" },
+    ],
+    [
+      "the consent refresh failing",
+      { query: "consentFail=refresh", ads: "shown", nativeCard: "ad", consentAsked: true },
+    ],
+    [
+      "the consent form failing to load",
+      { query: "consentFail=form", ads: "shown", nativeCard: "ad", consentAsked: true },
+    ],
+  ];
+
+  it.each(cases)("%s: the app works and nothing is lost", async (_name, fault) => {
+    const started = Date.now();
+    const app = await open(fault.query);
+    const page = app.page;
+    const shownAfter = Date.now() - started;
+    // The start-up waits for the SDK at most 3 s; without the slow SDK it is well under that.
+    if (fault.slowStart) expect(shownAfter).toBeGreaterThanOrEqual(2_900);
+
+    const dashboard = page.getByLabel("Dashboard page");
+    const nativeCard = dashboard.getByRole("region", { name: "Native ad" });
+    const tiles = page.locator(".dashboard-grid__tile");
+    if (fault.nativeCard === "ad") await nativeCard.locator(CREATIVE).waitFor();
+    else if (fault.nativeCard === "dropped") {
+      // The buttons close up over the dropped card.
+      await eventually(
+        () => tiles.count(),
+        (n) => n === 2,
+      );
+    } else await page.waitForTimeout(600);
+    expect(await tiles.count()).toBe(fault.nativeCard === "dropped" ? 2 : 3);
+    expect(await nativeCard.count()).toBe(fault.nativeCard === "ad" ? 1 : 0);
+    if (fault.consentAsked) {
+      // The form would have been up well before the native ad had loaded.
+      await page.waitForTimeout(300);
+      expect(await page.getByRole("dialog", { name: "Consent" }).count()).toBe(0);
+    }
+
+    // Into an archive, past an interstitial if one shows, and back.
+    await page.getByRole("button", { name: "English Version" }).click();
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    const webViewPage = page.getByLabel("Web view page");
+    await ad.or(webViewPage).waitFor();
+    if (await ad.isVisible()) {
+      expect(fault.ads).toBe("shown");
+      await page.getByRole("button", { name: "Close ad" }).click();
+    }
+    await waitForDocument(page, `/downloaded_assets/${EN}/index.html`);
+    const strip = page.getByRole("region", { name: "Banner ad" });
+    if (fault.ads === "shown") await strip.locator(CREATIVE).waitFor();
+    else {
+      await page.waitForTimeout(600);
+      // The strip keeps its place, empty.
+      expect(await strip.count()).toBe(1);
+      expect(await page.locator(CREATIVE).count()).toBe(0);
+    }
+    await expectConsistent(app);
+    await systemBack(page);
+    await dashboard.waitFor({ state: "visible" });
+
+    // The drawer's About entry, and back.
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "About" }).click();
+    await page.getByLabel("About page").waitFor();
+    await page.getByRole("button", { name: "Back" }).click();
+    await dashboard.waitFor({ state: "visible" });
+    await unwindToFirstPage(app);
+    expect(await page.locator(".nav-page").count()).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
