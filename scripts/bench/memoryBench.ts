@@ -2,7 +2,7 @@
 // fifty, garbage collected each time. Run with `npx tsx scripts/bench/memoryBench.ts`
 // (BENCH_DIST chooses the build).
 import type { CDPSession, Page } from "playwright-core";
-import { appConfig } from "../../src/config/appConfig";
+import { benchedArchive } from "./benchedArchive";
 import { benchDist, newPhoneContext, runIfMain, withBrowser, withServer } from "./browser";
 import {
   type Growth,
@@ -18,7 +18,7 @@ import { type Holder, highestNodeId, newObjectHolders } from "./newObjectHolders
 const PAGES = 50;
 /** A reading between the two, to tell the warm-up of the first pages from a steady growth. */
 const MIDWAY = 25;
-const TILE = "English Version";
+const TILE = benchedArchive.title;
 /** No interstitial in the way of the navigation. */
 const APP_PATH = "/?consent=obtained&adFail=interstitial";
 /**
@@ -51,12 +51,6 @@ export interface MemoryFigures {
   readonly grows: boolean;
   /** When it grows: the old objects that hold the most of what is new. */
   readonly holders: Holder[];
-}
-
-export function archivePath(title: string): string {
-  const entry = appConfig.activities.find((e) => e.activity.title === title)?.activity;
-  if (entry?.kind !== "webView") throw new Error(`No web view activity titled "${title}"`);
-  return `/${entry.archivePath}`;
 }
 
 /** Opens the archive page from the dashboard, waits for the archive, and goes back. */
@@ -100,7 +94,7 @@ export async function read(page: Page, cdp: CDPSession, pages: number): Promise<
 const codeBytes = (summary: HeapSummary) => summary.get("code")?.selfBytes ?? 0;
 
 export async function measureMemory(): Promise<MemoryFigures> {
-  const archive = archivePath(TILE);
+  const archive = benchedArchive.path;
   return withServer(benchDist(), (server) =>
     withBrowser(async (browser) => {
       const context = await newPhoneContext(browser);

@@ -2,7 +2,7 @@
 // view, against the same archive opened as a page of its own. Run with
 // `npx tsx scripts/bench/navigationBench.ts` (BENCH_DIST chooses the build).
 import type { Browser, Page } from "playwright-core";
-import { appConfig } from "../../src/config/appConfig";
+import { benchedArchive } from "./benchedArchive";
 import {
   BENCH_DONE,
   benchDist,
@@ -19,15 +19,9 @@ import {
 } from "./browser";
 
 const RUNS = 15;
-const TILE = "English Version";
+const TILE = benchedArchive.title;
 /** No interstitial in the way of the navigation. */
 const APP_PATH = "/?consent=obtained&adFail=interstitial";
-
-function archivePath(title: string): string {
-  const entry = appConfig.activities.find((e) => e.activity.title === title)?.activity;
-  if (entry?.kind !== "webView") throw new Error(`No web view activity titled "${title}"`);
-  return `/${entry.archivePath}`;
-}
 
 /**
  * In the top document: the time of the first touch or pointer press and of the web view's frame
@@ -171,7 +165,7 @@ async function direct(browser: Browser, url: string): Promise<number> {
 }
 
 export async function measureNavigation(): Promise<NavigationFigures> {
-  const archive = archivePath(TILE);
+  const archive = benchedArchive.path;
   return withServer(benchDist(), (server) =>
     withBrowser(async (browser) => {
       const appUrl = new URL(APP_PATH, server.url).href;

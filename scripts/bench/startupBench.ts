@@ -1,6 +1,8 @@
 // Start-up benchmark: cold starts on a throttled phone, the app against a static page of its
 // dashboard. Run with `npx tsx scripts/bench/startupBench.ts` (BENCH_DIST chooses the build).
 import type { Browser } from "playwright-core";
+import { AD_TEXTS } from "../../src/platform/ads/adTexts";
+import { benchedArchive } from "./benchedArchive";
 import {
   benchDist,
   benchDone,
@@ -19,8 +21,8 @@ import { markerScript, withStaticDashboard } from "./staticDashboard";
 const RUNS = 15;
 /** The figures only for information take fewer runs. */
 const INFO_RUNS = 7;
-const DASHBOARD_MARKER = "English Version";
-const CONSENT_MARKER = "Do not consent";
+const DASHBOARD_MARKER = benchedArchive.title;
+const CONSENT_MARKER = AD_TEXTS.doNotConsent;
 const APP_PATH = "/?consent=obtained";
 /** The app's ads initialisation wait taken out, to show its share. */
 const NO_AD_WAIT_PATH = "/?consent=obtained&adInitMs=0";

@@ -1,0 +1,18 @@
+// The activity the browser benchmarks open: the dashboard's "English Version" tile and the
+// archive file its web view loads.
+import { appConfig } from "../../src/config/appConfig";
+
+const TITLE = "English Version";
+
+function archivePath(title: string): string {
+  const activity = appConfig.activities.find((e) => e.activity.title === title)?.activity;
+  if (activity?.kind !== "webView") throw new Error(`No web view activity titled "${title}"`);
+  return `/${activity.archivePath}`;
+}
+
+export const benchedArchive = {
+  /** The tile's label on the dashboard, which is also the activity's title. */
+  title: TITLE,
+  /** The archive's start file as the site serves it. */
+  path: archivePath(TITLE),
+} as const;
