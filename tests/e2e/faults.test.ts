@@ -293,3 +293,60 @@ describe("ads and consent failing", () => {
     await app.close();
   });
 });
+
+const QUIET = "consent=obtained&adFail=interstitial";
+
+/** Opens the English archive from the dashboard and walks to one of its files through its menu. */
+async function openArchiveAt(app: Session, file: string): Promise<Frame> {
+  await app.page.getByRole("button", { name: "English Version", exact: true }).click();
+  let frame = await waitForDocument(app.page, `/downloaded_assets/${EN}/index.html`);
+  if (file !== "index.html") {
+    await frame.locator(`nav a[href="${file}"]`).click();
+    frame = await waitForDocument(app.page, `/downloaded_assets/${EN}/${file}`);
+  }
+  return frame;
+}
+
+/** Puts a link with exactly this address text into the frame's document and follows it. */
+async function follow(frame: Frame, href: string): Promise<void> {
+  await frame.evaluate((address) => {
+    document.getElementById("injected-link")?.remove();
+    const a = document.createElement("a");
+    a.id = "injected-link";
+    a.setAttribute("href", address);
+    a.textContent = "Injected link";
+    a.style.cssText = "position:fixed;inset:0 auto auto 0;z-index:2147483647;display:block;padding:8px";
+    document.body.append(a);
+  }, href);
+  await frame.locator("#injected-link").click({ noWaitAfter: true });
+}
+
+describe("load failures", () => {
+  type Shown = "samePage" | "newPage";
+  const cases: ReadonlyArray<readonly [string, string, Shown, string?]> = [
+    ["a file missing from the archive", "gallery.html", "samePage"],
+    ["an unreachable web address", "https://closed.example/programme", "samePage", "https://closed.example/**"],
+    ["an internal link to a missing file", `velmorav3://${ZH}/gallery.html`, "newPage"],
+  ];
+
+  it.each(cases)("%s shows the error page, and back leads out of it", async (_name, href, shown, unreachable) => {
+    const app = await open(QUIET);
+    if (unreachable) await app.context.route(unreachable, (route) => route.abort("addressunreachable"));
+    const frame = await openArchiveAt(app, "links.html");
+    await follow(frame, href);
+    await waitForDocument(app.page, ERROR_PAGE);
+    const onError = await settled(app.page);
+    await expectConsistent(app);
+    expect(onError.pages).toBe(shown === "newPage" ? 3 : 2);
+    if (shown === "newPage") {
+      // Under the title of the archive the link named.
+      expect(await app.page.locator(".nav-page--top h1").innerText()).toBe("中文版");
+    }
+    await systemBack(app.page);
+    await waitForDocument(app.page, `/downloaded_assets/${EN}/links.html`);
+    expect((await settled(app.page)).pages).toBe(2);
+    await unwindToFirstPage(app);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
