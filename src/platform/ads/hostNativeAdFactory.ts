@@ -25,6 +25,8 @@ export function hostNativeAdFactory(doc: Document = document): NativeAdFactory {
     const root = element(doc, "div", AD_CLASSES.native);
     const text = (className: string, value: string, key: string) => {
       const el = element(doc, "div", className, value);
+      // The ad's texts keep their own direction inside a right-to-left app.
+      el.dir = "auto";
       applyTextStyle(el, options[key]);
       return el;
     };
