@@ -1,12 +1,12 @@
-import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { runMemoryBench } from "./memoryBench";
 import { runNavigationBench } from "./navigationBench";
+import { runSearchBench } from "./searchBench";
 import { measureStartupSize, printSize } from "./sizeBench";
 import { runStartupBench } from "./startupBench";
 
 const root = resolve(import.meta.dirname, "../..");
-printSize(measureStartupSize(resolve(root, "dist")));
+printSize(measureStartupSize(resolve(root, process.env.BENCH_DIST ?? "dist")));
 
 // The browser benchmarks, one after another so that none slows another's figures.
 for (const bench of [runStartupBench, runNavigationBench, runMemoryBench]) {
@@ -14,12 +14,5 @@ for (const bench of [runStartupBench, runNavigationBench, runMemoryBench]) {
   await bench();
 }
 
-// The search benchmark is optional until its module exists.
-const searchBench = resolve(import.meta.dirname, "searchBench.ts");
-if (existsSync(searchBench)) {
-  const { runSearchBench } = (await import(searchBench)) as { runSearchBench?: () => Promise<unknown> };
-  if (runSearchBench) {
-    console.log("");
-    await runSearchBench();
-  }
-}
+console.log("");
+await runSearchBench();

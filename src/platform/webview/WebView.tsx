@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import type { AssetBundle } from "../assetBundle";
 import { RefreshIndicator } from "./RefreshIndicator";
 import type { RefreshController } from "./refreshController";
@@ -27,8 +27,9 @@ export function WebView(props: WebViewProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  // Built once per mounted view; later renders only refresh the handlers it calls.
-  useEffect(() => {
+  // Built once per mounted view; later renders only refresh the handlers it calls. A layout
+  // effect, so the first document is requested before the page's first paint, not after it.
+  useLayoutEffect(() => {
     const iframe = frame.current;
     if (!iframe) return;
     const { assets, refresher, options, initialAsset } = latest.current;
