@@ -12,6 +12,13 @@ const OPEN_DRAG_PX = 40;
 export function useDrawer(enabled: boolean) {
   const { navigator, route } = usePage();
   const [open, setOpen] = useState(false);
+  // The closed drawer is built once the page has been painted, keeping it off the first render.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    if (!enabled) return;
+    const id = setTimeout(() => setMounted(true), 0);
+    return () => clearTimeout(id);
+  }, [enabled]);
   const entry = useRef<LocalHistoryEntry | null>(null);
   const menuButtonRef = useRef<HTMLButtonElement | null>(null);
 
@@ -22,6 +29,7 @@ export function useDrawer(enabled: boolean) {
       setOpen(false);
       menuButtonRef.current?.focus();
     });
+    setMounted(true);
     setOpen(true);
   }, [enabled, navigator, route]);
 
@@ -56,5 +64,5 @@ export function useDrawer(enabled: boolean) {
 
   useEffect(() => () => entry.current?.remove(), []);
 
-  return { open, openDrawer, dismiss, menuButtonRef, edgeHandlers, edgeWidth: EDGE_PX };
+  return { open, mounted, openDrawer, dismiss, menuButtonRef, edgeHandlers, edgeWidth: EDGE_PX };
 }

@@ -39,7 +39,7 @@ export function FrameLayout({ activity, children }: FrameLayoutProps) {
       {hasDrawer && (
         <>
           <div class="drawer-edge" {...drawer.edgeHandlers} />
-          <Drawer open={drawer.open} onDismiss={drawer.dismiss} />
+          {drawer.mounted && <Drawer open={drawer.open} onDismiss={drawer.dismiss} />}
         </>
       )}
     </PageTheme>
