@@ -35,6 +35,7 @@ const ERROR_PAGE = "/assets/sys_error_page.html";
 const CREATIVE = "[data-test-creative]";
 const PAGE_LABELS = ["Dashboard page", "Web view page", "About page"] as const;
 const COULD_NOT_LAUNCH = "Could not launch ";
+const LAUNCHER_PREFIXES = ["sms:", "mailto:", "market://", "tel:", "intent://"];
 
 /** Every packaged file's path under the site root, as the app serves it. */
 const PACKAGED = (() => {
@@ -60,10 +61,24 @@ interface Session extends AppSession {
   readonly windows: string[];
 }
 
+/**
+ * Stands in for the device's other apps: headless Chromium answers an address of another
+ * app's scheme opened from the app's window with an invisible prompt that swallows all
+ * later pointer input, so the hand-over ends at the launcher.
+ */
+const OTHER_APPS = `
+  if (window.top === window) {
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function () {
+      if (this.isConnected || /^https?:$/.test(this.protocol)) click.call(this);
+    };
+  }
+`;
+
 /** Opens the app with every web address answered by a stub page, and records frame loads. */
-async function open(query: string, options: { label?: string; readyMs?: number } = {}): Promise<Session> {
-  const app = await openApp(browser, `/?${query}`, { waitForApp: false });
-  return prepare(app, options);
+async function open(query: string): Promise<Session> {
+  const app = await openApp(browser, `/?${query}`, { waitForApp: false, initScript: OTHER_APPS });
+  return prepare(app);
 }
 
 async function prepare(app: AppSession, options: { label?: string } = {}): Promise<Session> {
@@ -140,8 +155,6 @@ async function expectConsistent(app: Session): Promise<StackState> {
   expect(state.dialogs).toBeLessThanOrEqual(1);
   return state;
 }
-
-const launchFailures = (errors: readonly string[]) => errors.filter((e) => !e.includes(COULD_NOT_LAUNCH));
 
 /** Waits for the page stack to stop moving (no page entering, the same state twice in a row). */
 async function settled(page: Page): Promise<StackState> {
@@ -325,28 +338,222 @@ describe("load failures", () => {
   type Shown = "samePage" | "newPage";
   const cases: ReadonlyArray<readonly [string, string, Shown, string?]> = [
     ["a file missing from the archive", "gallery.html", "samePage"],
-    ["an unreachable web address", "https://closed.example/programme", "samePage", "https://closed.example/**"],
+    [
+      "an unreachable web address",
+      "https://closed.example/programme",
+      "samePage",
+      "https://closed.example/**",
+    ],
     ["an internal link to a missing file", `velmorav3://${ZH}/gallery.html`, "newPage"],
   ];
 
-  it.each(cases)("%s shows the error page, and back leads out of it", async (_name, href, shown, unreachable) => {
-    const app = await open(QUIET);
-    if (unreachable) await app.context.route(unreachable, (route) => route.abort("addressunreachable"));
-    const frame = await openArchiveAt(app, "links.html");
-    await follow(frame, href);
-    await waitForDocument(app.page, ERROR_PAGE);
-    const onError = await settled(app.page);
+  it.each(cases)(
+    "%s shows the error page, and back leads out of it",
+    async (_name, href, shown, unreachable) => {
+      const app = await open(QUIET);
+      if (unreachable) await app.context.route(unreachable, (route) => route.abort("addressunreachable"));
+      const frame = await openArchiveAt(app, "links.html");
+      await follow(frame, href);
+      await waitForDocument(app.page, ERROR_PAGE);
+      const onError = await settled(app.page);
+      await expectConsistent(app);
+      expect(onError.pages).toBe(shown === "newPage" ? 3 : 2);
+      if (shown === "newPage") {
+        // Under the title of the archive the link named.
+        expect(await app.page.locator(".nav-page--top h1").innerText()).toBe("中文版");
+      }
+      await systemBack(app.page);
+      await waitForDocument(app.page, `/downloaded_assets/${EN}/links.html`);
+      expect((await settled(app.page)).pages).toBe(2);
+      await unwindToFirstPage(app);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
+});
+
+/** A small seeded generator (mulberry32), so a failing address can be found again. */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Addresses of every kind a page may hold, well-formed or not, in any case. */
+function addressGenerator(seed: number): () => string {
+  const random = seededRandom(seed);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+  const maybe = (p: number, text: () => string) => (random() < p ? text() : "");
+  const odd = () =>
+    pick(["中文版", "🙂", "\u202e", "%00", "%zz", "%E4%B8%AD", " ", "\\", "#", "?x=1&y=%2f", "'\"<b>", "é"]);
+  const long = () => pick(["a", "%2e", "../", "中"]).repeat(500 + Math.floor(random() * 1500));
+  const segment = () =>
+    pick([EN, ZH, DASHBOARD, "about", "lostfound_1718000000_0123456789", "", EN.toUpperCase(), `${ZH}x`]);
+  const file = () =>
+    pick([
+      "index.html",
+      "links.html",
+      "programme.html",
+      "gallery.html",
+      "images/logo.svg",
+      "style.css",
+      "",
+      "../index.html",
+      `../${ZH}/info.html`,
+      "%2e%2e/%2e%2e/package.json",
+      "..%2f..%2findex.html",
+      "%2f",
+      "./info.html#top",
+      "日本語.html",
+    ]);
+  const webHost = () => pick(["example.com", "festival.example", "maps.example.com", "EXAMPLE.COM", "x"]);
+  const relative = () =>
+    pick([
+      "programme.html",
+      "venues.html?day=2",
+      "#top",
+      "?q=1",
+      "./",
+      "../index.html",
+      "../../index.html",
+      "../../../package.json",
+      "%2e%2e/%2e%2e/package.json",
+      "..%2f..%2fpackage.json",
+      `images/..%2f..%2f${ZH}%2findex.html`,
+      `/downloaded_assets/${ZH}/info.html`,
+      "/",
+      "/about",
+      "/index.html",
+      "//example.com/path",
+      "missing.html",
+      "images/",
+    ]);
+  const kinds: ReadonlyArray<() => string> = [
+    () =>
+      `${pick(["velmoraV3://", "velmorav3://", "VELMORAV3://", "VelmoraV3://"])}${segment()}${maybe(0.7, () => `/${file()}`)}`,
+    () => `${pick(["tel:", "TEL:", "Tel:"])}${pick(["+39055123456", "", "12 34", "abc", "+39%2055"])}`,
+    () =>
+      `${pick(["mailto:", "MAILTO:"])}${pick(["info@tavolin.example", "", "a@b?subject=Tavolin%202024"])}`,
+    () => `${pick(["sms:", "SMS:"])}${pick(["+39055123457", "", "+1;body=hi"])}`,
+    () => `${pick(["market://", "MARKET://"])}${pick(["details?id=example.tavolin.guide", "", "[bad"])}`,
+    () =>
+      `${pick(["intent://", "INTENT://", "Intent://"])}${pick([`${webHost()}/?q=Lake#Intent;scheme=https;end`, "", "[bad"])}`,
+    () =>
+      `${pick(["https://", "http://", "HTTPS://", "Https://"])}${webHost()}/${pick(["", "programme", "a b", "%2e%2e/x"])}`,
+    // Only well-formed scripts: a script address runs in the page, so a broken one is the page's own error.
+    () =>
+      `${pick(["javascript:", "JavaScript:", "JAVASCRIPT:"])}${pick(["void(0)", "history.length", "", "%20"])}`,
+    () =>
+      `${pick(["data:", "DATA:"])}${pick(["text/html,<h1>data</h1>", "text/plain,hi", "", "text/html;base64,PGgxPng8L2gxPg=="])}`,
+    () => `${pick(["ftp://", "FTP://"])}${webHost()}/file.txt`,
+    () => relative(),
+    () => "",
+  ];
+  return () => {
+    let address = pick(kinds)();
+    if (/^javascript:/i.test(address)) return address;
+    if (random() < 0.15) address += odd();
+    if (random() < 0.05) address += long();
+    return address;
+  };
+}
+
+const isPackagedArchivePage = (url: string) => {
+  if (!url.startsWith(new URL(baseUrl()).origin)) return false;
+  const path = decodeURIComponent(new URL(url).pathname);
+  return PACKAGED.has(path) && path.startsWith("/downloaded_assets/") && path.endsWith(".html");
+};
+
+/** A document the web view may show: a packaged file, or a web address of another site. */
+function isAllowedDocument(url: string): boolean {
+  // Each new frame starts on an empty document.
+  if (url === "about:blank") return true;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.origin === new URL(baseUrl()).origin) {
+    try {
+      return PACKAGED.has(decodeURIComponent(parsed.pathname));
+    } catch {
+      return false;
+    }
+  }
+  return parsed.protocol === "https:" || parsed.protocol === "http:";
+}
+
+/** Back, page by page, until the page on top shows a packaged archive page; reopens one if none is left. */
+async function backToArchivePage(app: Session): Promise<void> {
+  for (let step = 0; step < 12; step++) {
+    const state = await settled(app.page);
     await expectConsistent(app);
-    expect(onError.pages).toBe(shown === "newPage" ? 3 : 2);
-    if (shown === "newPage") {
-      // Under the title of the archive the link named.
-      expect(await app.page.locator(".nav-page--top h1").innerText()).toBe("中文版");
+    if (state.top[0] === "Web view page" && isPackagedArchivePage(state.frameUrl) && state.pages <= 3) return;
+    if (state.pages === 1) {
+      await openArchiveAt(app, "index.html");
+      continue;
     }
     await systemBack(app.page);
-    await waitForDocument(app.page, `/downloaded_assets/${EN}/links.html`);
-    expect((await settled(app.page)).pages).toBe(2);
+    const after = await eventually(
+      () => settled(app.page),
+      (s) => JSON.stringify(s) !== JSON.stringify(state),
+      3000,
+    );
+    expect(after.pages).toBeGreaterThanOrEqual(state.pages - 1);
+  }
+  throw new Error("back did not lead to an archive page");
+}
+
+const launcherLines = (app: AppSession) => app.consoleLines.filter((l) => l.startsWith("[launcher] ")).length;
+
+describe.concurrent("random addresses through the link policy", () => {
+  const ADDRESSES = 200;
+  const BATCHES = 8;
+  const batches = Array.from({ length: BATCHES }, (_, i) => [i] as const);
+
+  it.each(batches)("batch %i: the app stays usable and loads nothing it may not", async (batch) => {
+    const next = addressGenerator(20240614);
+    const addresses = Array.from({ length: ADDRESSES }, next).filter((_, i) => i % BATCHES === batch);
+    const app = await open(QUIET);
+    await openArchiveAt(app, "links.html");
+    for (const address of addresses) {
+      const context = `after ${JSON.stringify(address.length > 120 ? `${address.slice(0, 120)}…` : address)}`;
+      const before = await settled(app.page);
+      const launchesBefore = launcherLines(app);
+      await follow(await webViewFrame(app.page), address);
+      // Wait for what the link starts; a link that is dropped changes nothing.
+      await eventually(
+        async () => [JSON.stringify(await stackState(app.page)), launcherLines(app)] as const,
+        ([state, launches]) => state !== JSON.stringify(before) || launches !== launchesBefore,
+        400,
+      );
+      const after = await settled(app.page);
+      expect(after.top, context).toHaveLength(1);
+      expect(after.history, context).toBeLessThanOrEqual(app.baseHistory + 1);
+      // One link opens at most one page.
+      expect(after.pages - before.pages, context).toBeLessThanOrEqual(1);
+      expect(after.pages, context).toBeGreaterThanOrEqual(before.pages);
+      expect(
+        app.frameDocuments.filter((url) => !isAllowedDocument(url)),
+        context,
+      ).toEqual([]);
+      // The launcher's own failures reach the uncaught-error handler: "Could not launch …", or
+      // the parser's error for an address handed over that is no URI.
+      const handedOver = LAUNCHER_PREFIXES.some((prefix) => address.toLowerCase().startsWith(prefix));
+      const unexpected = app.pageErrors.filter(
+        (e) => !e.includes(COULD_NOT_LAUNCH) && !(handedOver && e.includes("Invalid URL")),
+      );
+      expect(unexpected, context).toEqual([]);
+      app.pageErrors.length = 0;
+      await backToArchivePage(app);
+    }
     await unwindToFirstPage(app);
-    expect(app.pageErrors).toEqual([]);
     await app.close();
   });
 });
