@@ -557,3 +557,40 @@ describe.concurrent("random addresses through the link policy", () => {
     await app.close();
   });
 });
+
+describe("pausing and resuming a hundred times", () => {
+  it("sends exactly one ping on each resume, and leaves one ping timer behind", async () => {
+    const client = await telemetryClient(browser);
+    await client.context.clock.install();
+    const app = await openApp(browser, `/?${QUIET}`, { context: client.context });
+    const pings = async () => (await client.received()).filter((r) => r.kind === "ping");
+    const flags = async () =>
+      (await pings()).map((r) => {
+        const query = new Map(r.query);
+        return `l=${query.get("l")} f=${query.get("f")}`;
+      });
+    await eventually(flags, (f) => f.length === 1);
+    const page = app.page;
+    for (let i = 0; i < 100; i++) {
+      await setPageVisibility(page, "hidden");
+      await setPageVisibility(page, "visible");
+    }
+    const afterResumes = await eventually(flags, (f) => f.length >= 101);
+    expect(afterResumes).toEqual(["l=1 f=0", ...Array<string>(100).fill("l=0 f=1")]);
+    // Every ping has had its answer before the clock moves on.
+    await eventually(
+      () => app.consoleLines.filter((l) => l.startsWith("{")).length,
+      (n) => n >= 101,
+    );
+
+    await client.context.clock.runFor(31 * 60_000);
+    await eventually(flags, (f) => f.length > 101);
+    // A second pending timer would send its ping at the same moment.
+    await page.waitForTimeout(500);
+    expect((await flags()).slice(101)).toEqual(["l=0 f=0"]);
+    await page.getByRole("button", { name: "English Version" }).click();
+    await page.getByLabel("Web view page").waitFor();
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
