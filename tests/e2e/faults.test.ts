@@ -139,7 +139,9 @@ function stackState(page: Page): Promise<StackState> {
           (d) => d.closest('[aria-hidden="true"]') === null,
         ).length,
         frameUrl,
-        settling: document.querySelector(".nav-page--entering") !== null,
+        settling: [...document.querySelectorAll(".nav-page")].some((p) =>
+          p.getAnimations().some((a) => a.playState === "running"),
+        ),
       };
     },
     PAGE_LABELS as unknown as string[],
@@ -156,7 +158,7 @@ async function expectConsistent(app: Session): Promise<StackState> {
   return state;
 }
 
-/** Waits for the page stack to stop moving (no page entering, the same state twice in a row). */
+/** Waits for the page stack to stop moving (no page sliding in, the same state twice in a row). */
 async function settled(page: Page): Promise<StackState> {
   let last = "";
   for (let i = 0; i < 40; i++) {
@@ -593,4 +595,73 @@ describe("pausing and resuming a hundred times", () => {
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
+});
+
+describe("a quick double tap", () => {
+  type Setup = (page: Page) => Promise<void>;
+  const none: Setup = async () => {};
+  const openMenu: Setup = async (page) => {
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("dialog", { name: "Menu" }).waitFor();
+  };
+  const openSearch: Setup = async (page) => {
+    await page.getByRole("button", { name: "Search" }).click();
+    await page.getByRole("textbox").fill("English");
+  };
+  const openAbout: Setup = async (page) => {
+    await page.getByRole("button", { name: "About" }).click();
+    await page.getByLabel("About page").waitFor();
+  };
+  const openArchive: Setup = async (page) => {
+    await page.getByRole("button", { name: "English Version" }).click();
+    await waitForDocument(page, `/downloaded_assets/${EN}/index.html`);
+  };
+  const byRole = (name: string) => (page: Page) => page.getByRole("button", { name, exact: true });
+  const inMenu = (name: string) => (page: Page) =>
+    page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name, exact: true });
+  const inStrip = (name: string) => (page: Page) =>
+    page.locator(".search-strip").getByRole("button", { name, exact: true });
+
+  type Button = (page: Page) => ReturnType<Page["getByRole"]>;
+  /** Name, setup, the button, how many pages may be open after the double tap, launches started. */
+  type Case = readonly [string, Setup, Button, readonly [number, number], number?];
+  const cases: ReadonlyArray<Case> = [
+    ["the dashboard's English button", none, byRole("English Version"), [2, 3]],
+    ["the dashboard's Chinese button", none, byRole("中文版"), [2, 3]],
+    ["the menu button", none, byRole("Open navigation menu"), [1, 1]],
+    ["the drawer's archive entry", openMenu, inMenu("English Version"), [2, 3]],
+    ["the drawer's About entry", openMenu, inMenu("About"), [2, 3]],
+    ["the About action", none, byRole("About"), [2, 3]],
+    ["About's developer page button", openAbout, byRole("DEVELOPER'S PAGE (AD)"), [2, 2], 2],
+    ["the Search action", none, byRole("Search"), [1, 1]],
+    ["the search strip's Close search", openSearch, inStrip("Close search"), [1, 1]],
+    ["the search strip's Search", openSearch, inStrip("Search"), [1, 1]],
+    // The second tap lands on whatever the page below has there.
+    ["the web view page's Back", openArchive, byRole("Back"), [1, 1]],
+  ];
+
+  it.each(cases)(
+    "on %s leaves a consistent stack that back unwinds page by page",
+    async (_name, setup, button, [min, max], launches) => {
+      const app = await open(QUIET);
+      const page = app.page;
+      await setup(page);
+      await button(page).dblclick();
+      const after = await settled(page);
+      await expectConsistent(app);
+      expect(after.pages).toBeGreaterThanOrEqual(min);
+      expect(after.pages).toBeLessThanOrEqual(max);
+      if (launches !== undefined) {
+        await eventually(
+          () => launcherLines(app),
+          (n) => n >= launches,
+        );
+        expect(launcherLines(app)).toBe(launches);
+      }
+      await unwindToFirstPage(app);
+      await app.page.getByLabel("Dashboard page").waitFor({ state: "visible" });
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
 });
