@@ -338,15 +338,17 @@ async function follow(frame: Frame, href: string): Promise<void> {
 
 describe("load failures", () => {
   type Shown = "samePage" | "newPage";
-  const cases: ReadonlyArray<readonly [string, string, Shown, string?]> = [
-    ["a file missing from the archive", "gallery.html", "samePage"],
+  /** Name, the link's address, where the error page shows, the addresses made unreachable. */
+  type Case = readonly [string, string, Shown, string | null];
+  const cases: ReadonlyArray<Case> = [
+    ["a file missing from the archive", "gallery.html", "samePage", null],
     [
       "an unreachable web address",
       "https://closed.example/programme",
       "samePage",
       "https://closed.example/**",
     ],
-    ["an internal link to a missing file", `velmorav3://${ZH}/gallery.html`, "newPage"],
+    ["an internal link to a missing file", `velmorav3://${ZH}/gallery.html`, "newPage", null],
   ];
 
   it.each(cases)(
@@ -624,20 +626,20 @@ describe("a quick double tap", () => {
 
   type Button = (page: Page) => ReturnType<Page["getByRole"]>;
   /** Name, setup, the button, how many pages may be open after the double tap, launches started. */
-  type Case = readonly [string, Setup, Button, readonly [number, number], number?];
+  type Case = readonly [string, Setup, Button, readonly [number, number], number | null];
   const cases: ReadonlyArray<Case> = [
-    ["the dashboard's English button", none, byRole("English Version"), [2, 3]],
-    ["the dashboard's Chinese button", none, byRole("中文版"), [2, 3]],
-    ["the menu button", none, byRole("Open navigation menu"), [1, 1]],
-    ["the drawer's archive entry", openMenu, inMenu("English Version"), [2, 3]],
-    ["the drawer's About entry", openMenu, inMenu("About"), [2, 3]],
-    ["the About action", none, byRole("About"), [2, 3]],
+    ["the dashboard's English button", none, byRole("English Version"), [2, 3], null],
+    ["the dashboard's Chinese button", none, byRole("中文版"), [2, 3], null],
+    ["the menu button", none, byRole("Open navigation menu"), [1, 1], null],
+    ["the drawer's archive entry", openMenu, inMenu("English Version"), [2, 3], null],
+    ["the drawer's About entry", openMenu, inMenu("About"), [2, 3], null],
+    ["the About action", none, byRole("About"), [2, 3], null],
     ["About's developer page button", openAbout, byRole("DEVELOPER'S PAGE (AD)"), [2, 2], 2],
-    ["the Search action", none, byRole("Search"), [1, 1]],
-    ["the search strip's Close search", openSearch, inStrip("Close search"), [1, 1]],
-    ["the search strip's Search", openSearch, inStrip("Search"), [1, 1]],
+    ["the Search action", none, byRole("Search"), [1, 1], null],
+    ["the search strip's Close search", openSearch, inStrip("Close search"), [1, 1], null],
+    ["the search strip's Search", openSearch, inStrip("Search"), [1, 1], null],
     // The second tap lands on whatever the page below has there.
-    ["the web view page's Back", openArchive, byRole("Back"), [1, 1]],
+    ["the web view page's Back", openArchive, byRole("Back"), [1, 1], null],
   ];
 
   it.each(cases)(
@@ -651,7 +653,7 @@ describe("a quick double tap", () => {
       await expectConsistent(app);
       expect(after.pages).toBeGreaterThanOrEqual(min);
       expect(after.pages).toBeLessThanOrEqual(max);
-      if (launches !== undefined) {
+      if (launches !== null) {
         await eventually(
           () => launcherLines(app),
           (n) => n >= launches,
