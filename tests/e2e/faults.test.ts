@@ -57,8 +57,6 @@ interface Session extends AppSession {
   readonly baseHistory: number;
   /** Addresses of the documents loaded into a frame of the app's page. */
   readonly frameDocuments: string[];
-  /** Addresses opened in windows of their own (the launcher's web addresses). */
-  readonly windows: string[];
 }
 
 /**
@@ -78,28 +76,21 @@ const OTHER_APPS = `
 /** Opens the app with every web address answered by a stub page, and records frame loads. */
 async function open(query: string): Promise<Session> {
   const app = await openApp(browser, `/?${query}`, { waitForApp: false, initScript: OTHER_APPS });
-  return prepare(app);
-}
-
-async function prepare(app: AppSession, options: { label?: string } = {}): Promise<Session> {
   const origin = new URL(baseUrl()).origin;
   await app.context.route(
     (url) => url.origin !== origin && (url.protocol === "http:" || url.protocol === "https:"),
     (route) => route.fulfill({ contentType: "text/html", body: "<title>Web</title><h1>A web page</h1>" }),
   );
   const frameDocuments: string[] = [];
-  const windows: string[] = [];
   app.page.on("framenavigated", (frame) => {
     if (frame !== app.page.mainFrame()) frameDocuments.push(frame.url());
   });
   app.page.on("dialog", (dialog) => void dialog.dismiss());
-  app.context.on("page", (opened) => {
-    windows.push(opened.url());
-    void opened.close();
-  });
-  await app.page.getByLabel(options.label ?? "Dashboard page").waitFor();
+  // Web addresses handed to the launcher open in windows of their own.
+  app.context.on("page", (opened) => void opened.close());
+  await app.page.getByLabel("Dashboard page").waitFor();
   const baseHistory = await app.page.evaluate(() => history.length);
-  return { ...app, baseHistory, frameDocuments, windows };
+  return { ...app, baseHistory, frameDocuments };
 }
 
 interface StackState {
