@@ -509,7 +509,7 @@ const launcherLines = (app: AppSession) => app.consoleLines.filter((l) => l.star
 
 describe.concurrent("random addresses through the link policy", () => {
   const ADDRESSES = 200;
-  const BATCHES = 8;
+  const BATCHES = 10;
   const batches = Array.from({ length: BATCHES }, (_, i) => [i] as const);
 
   it.each(batches)("batch %i: the app stays usable and loads nothing it may not", async (batch) => {
