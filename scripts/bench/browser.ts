@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { delimiter, join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type RunningServer, startServer } from "../../server/main";
+import { HEADLESS_CHROMIUM_ARGS } from "../chromiumFlags";
 
 export const repoRoot = resolve(import.meta.dirname, "../..");
 
@@ -32,16 +33,7 @@ export function launchBenchBrowser(extraArgs: readonly string[] = []): Promise<B
   return chromium.launch({
     executablePath: chromiumExecutable(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--disable-extensions",
-      ...extraArgs,
-    ],
+    args: [...HEADLESS_CHROMIUM_ARGS, "--disable-extensions", ...extraArgs],
   });
 }
 

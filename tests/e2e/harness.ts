@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
+import { HEADLESS_CHROMIUM_ARGS } from "../../scripts/chromiumFlags";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
 
 export const baseUrl = (): string => inject("baseUrl");
@@ -14,14 +15,7 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: [...HEADLESS_CHROMIUM_ARGS],
   });
 }
 
