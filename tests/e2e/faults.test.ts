@@ -627,8 +627,9 @@ describe("a quick double tap", () => {
     ["the About action", none, byRole("About"), [2, 3], null],
     ["About's developer page button", openAbout, byRole("DEVELOPER'S PAGE (AD)"), [2, 2], 2],
     ["the Search action", none, byRole("Search"), [1, 1], null],
-    ["the search strip's Close search", openSearch, inStrip("Close search"), [1, 1], null],
-    ["the search strip's Search", openSearch, inStrip("Search"), [1, 1], null],
+    // Closing search uncovers the top bar: a second tap may land on the action beneath (About).
+    ["the search strip's Close search", openSearch, inStrip("Close search"), [1, 2], null],
+    ["the search strip's Search", openSearch, inStrip("Search"), [1, 2], null],
     // The second tap lands on whatever the page below has there.
     ["the web view page's Back", openArchive, byRole("Back"), [1, 1], null],
   ];
