@@ -578,7 +578,9 @@ describe("pausing and resuming a hundred times", () => {
       (n) => n >= 101,
     );
 
-    await client.context.clock.runFor(31 * 60_000);
+    // Just past the half hour: further on, the fake clock would also run out the ping's own
+    // 30-second answer limit before the request has left the browser.
+    await client.context.clock.runFor(30 * 60_000 + 1_000);
     await eventually(flags, (f) => f.length > 101);
     // A second pending timer would send its ping at the same moment.
     await page.waitForTimeout(500);
