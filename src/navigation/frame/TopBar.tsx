@@ -17,6 +17,12 @@ export const TopBarTexts = {
   moreActions: "More actions",
 } as const;
 
+function actionLabel(action: TopBarAction): string {
+  if (action.kind === "search") return TopBarTexts.search;
+  if (action.kind === "about") return TopBarTexts.about;
+  return action.action.label;
+}
+
 function ActionButton({
   action,
   onRun,
@@ -26,38 +32,21 @@ function ActionButton({
   onRun: (a: TopBarAction) => void;
   searchRef: { current: HTMLButtonElement | null };
 }) {
-  if (action.kind === "search") {
-    return (
-      <button
-        type="button"
-        class="icon-button"
-        ref={searchRef}
-        aria-label={TopBarTexts.search}
-        title={TopBarTexts.search}
-        onClick={() => onRun(action)}
-      >
-        <Icon name="search" />
-      </button>
-    );
-  }
-  if (action.kind === "about") {
-    return (
-      <button type="button" class="icon-button" aria-label={TopBarTexts.about} onClick={() => onRun(action)}>
-        <Icon name="info" />
-      </button>
-    );
-  }
+  const isSearch = action.kind === "search";
+  const label = actionLabel(action);
+  // Only Search carries a tooltip; About and the extra actions have none.
   return (
-    <button type="button" class="icon-button" aria-label={action.action.label} onClick={() => onRun(action)}>
-      <Icon name="info" />
+    <button
+      type="button"
+      class="icon-button"
+      ref={isSearch ? searchRef : undefined}
+      aria-label={label}
+      title={isSearch ? label : undefined}
+      onClick={() => onRun(action)}
+    >
+      <Icon name={isSearch ? "search" : "info"} />
     </button>
   );
-}
-
-function actionLabel(action: TopBarAction): string {
-  if (action.kind === "search") return TopBarTexts.search;
-  if (action.kind === "about") return TopBarTexts.about;
-  return action.action.label;
 }
 
 function OverflowMenu({ actions, onRun }: { actions: TopBarAction[]; onRun: (a: TopBarAction) => void }) {
