@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { appConfigPlugin } from "./scripts/appConfigPlugin";
+import { packagedSourcesOf } from "./scripts/vite/packagedFiles";
 import { webContentPlugins } from "./scripts/vite/webContentPlugins";
 import { appConfig } from "./src/config/appConfig";
 import { taggedAppConfig } from "./tests/fixtures/taggedAppConfig";
@@ -36,14 +37,26 @@ function taggedConfigFixture(): Plugin {
   };
 }
 
+const APP_DIR = resolve(import.meta.dirname, "apps/tavolin");
+
+// Test builds also package a hostile page in the English archive, which the browser tests use to
+// attack the web view's boundary. The shipped build never contains it.
+const HOSTILE_ARCHIVE_PAGES = {
+  keyPrefix: "downloaded_assets/htmlarchive_1627449958_0565a40e2b",
+  dir: resolve(import.meta.dirname, "tests/fixtures/hostileArchive"),
+};
+const sources = [...packagedSourcesOf(APP_DIR), ...(fixture ? [HOSTILE_ARCHIVE_PAGES] : [])];
+
 export default defineConfig({
   plugins: [
     preact(),
     appConfigPlugin(fixture ? taggedAppConfig : appConfig),
     ...(fixture ? [taggedConfigFixture()] : []),
-    ...webContentPlugins(),
+    ...webContentPlugins(sources),
   ],
   build: {
+    // The app's own files; the content origin's root is written beside them (dist/content).
+    outDir: "dist/app",
     target: "es2022",
     sourcemap: true,
   },

@@ -12,7 +12,7 @@ await run("npx", ["biome", "lint", "."]);
 await run("npx", ["vitest", "run"]);
 await buildApp();
 // The browser tests of search run against a second build, with tagged activities.
-await run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", "dist-tagged"], {
+await run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", "dist-tagged/app"], {
   env: {
     ...process.env,
     VITE_LOCAL_COUNTERPART: "1",

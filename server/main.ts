@@ -1,11 +1,14 @@
 /**
  * Serves the production build on http://127.0.0.1:4173/ (PORT overrides) with the local
  * counterparts beside it: the telemetry server under /__telemetry and the crash collector
- * under /__crash.
+ * under /__crash. The packaged files are served from an origin of their own, the next port
+ * (CONTENT_PORT overrides).
  */
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server } from "node:http";
 import { resolve } from "node:path";
 import { settings } from "../src/config/settings";
+import { CONTENT_ORIGIN_META, CONTENT_SERVICE_WORKER_PATH } from "../src/platform/webview/contentOrigin";
+import { appHeaders, contentHeaders } from "./contentHeaders";
 import { type CrashCollector, createCrashCollector } from "./crashCollector";
 import { staticFiles } from "./staticFiles";
 import { createTelemetryCounterpart, type TelemetryCounterpart } from "./telemetryCounterpart";
@@ -13,6 +16,8 @@ import { createTelemetryCounterpart, type TelemetryCounterpart } from "./telemet
 export interface RunningServer {
   readonly server: Server;
   readonly url: string;
+  /** The content origin's root, where the packaged files are served. */
+  readonly contentUrl: string;
   readonly telemetry: TelemetryCounterpart;
   readonly crashes: CrashCollector;
   close(): Promise<void>;
@@ -25,57 +30,126 @@ function mount(prefix: string, pathWithQuery: string): string | null {
     : null;
 }
 
-export function startServer(options: {
+function pathnameOf(raw: string): string {
+  return new URL(raw, "http://local").pathname;
+}
+
+const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * The host name the browser used, when it is one of this machine's names: the content origin
+ * must be of the same site as the page the browser shows. Any other Host header is not trusted.
+ */
+function hostOf(req: IncomingMessage, fallback: string): string {
+  const header = req.headers.host ?? "";
+  const name = header.startsWith("[") ? header.slice(0, header.indexOf("]") + 1) : header.split(":")[0];
+  return name && LOCAL_HOSTS.has(name) ? name : fallback;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolveListen, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolveListen(typeof address === "object" && address ? address.port : port);
+    });
+  });
+}
+
+function close(server: Server): Promise<void> {
+  return new Promise((done) => {
+    server.closeAllConnections();
+    server.close(() => done());
+  });
+}
+
+/**
+ * `root` holds the build: `app/` (the app's own files) and `content/` (the packaged files, as
+ * the content origin serves them).
+ */
+export async function startServer(options: {
   root: string;
   port: number;
+  /** The content origin's port; the app's plus one by default (any free one when the app's is 0). */
+  contentPort?: number;
   host?: string;
   quiet?: boolean;
 }): Promise<RunningServer> {
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const host = options.host ?? "127.0.0.1";
   const telemetry = createTelemetryCounterpart({
     signingKey: process.env.VITE_TELEMETRY_SIGNING_KEY || settings.telemetrySigningKey,
     appUuid: process.env.VITE_TELEMETRY_APP_UUID || settings.telemetryAppUuid,
     log,
   });
   const crashes = createCrashCollector(log);
-  const files = staticFiles(options.root);
+  let appPort = options.port;
+  let contentPort = options.contentPort ?? (options.port === 0 ? 0 : options.port + 1);
+  const appOriginFor = (req: IncomingMessage) => `http://${hostOf(req, host)}:${appPort}`;
+
+  // Nothing but packaged files, the installer page and the content service worker live here.
+  const contentFiles = staticFiles(resolve(options.root, "content"), {
+    routes: false,
+    headers: (req) => contentHeaders(appOriginFor(req)),
+    // A page of an archive must not install a service worker of its own over the packaged files.
+    allow: (req, pathname) =>
+      req.headers["service-worker"] !== "script" || pathname === CONTENT_SERVICE_WORKER_PATH,
+  });
+  const contentServer = createServer((req, res) => {
+    contentFiles(req, res, pathnameOf(req.url ?? "/")).catch((error: unknown) => {
+      if (!res.headersSent) res.writeHead(500).end(String(error));
+    });
+  });
+
+  const metaPattern = new RegExp(`<meta name="${CONTENT_ORIGIN_META}" content="[^"]*">`);
+  const appFiles = staticFiles(resolve(options.root, "app"), {
+    routes: true,
+    headers: () => appHeaders(),
+    transformHtml: (html, req) =>
+      html.replace(
+        metaPattern,
+        `<meta name="${CONTENT_ORIGIN_META}" content="http://${hostOf(req, host)}:${contentPort}">`,
+      ),
+  });
   const server = createServer((req, res) => {
     const raw = req.url ?? "/";
     const telemetryPath = mount("/__telemetry", raw);
     if (telemetryPath !== null && telemetry.handle(req, res, telemetryPath)) return;
     const crashPath = mount("/__crash", raw);
     if (crashPath !== null && crashes.handle(req, res, crashPath)) return;
-    const pathname = new URL(raw, "http://local").pathname;
-    files(req, res, pathname).catch((error: unknown) => {
+    appFiles(req, res, pathnameOf(raw)).catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500).end(String(error));
     });
   });
-  const host = options.host ?? "127.0.0.1";
-  return new Promise((resolveStart, reject) => {
-    server.once("error", reject);
-    server.listen(options.port, host, () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : options.port;
-      resolveStart({
-        server,
-        url: `http://${host}:${port}/`,
-        telemetry,
-        crashes,
-        close: () =>
-          new Promise((done) => {
-            telemetry.controls.releaseStalled();
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+
+  contentPort = await listen(contentServer, contentPort, host);
+  try {
+    appPort = await listen(server, appPort, host);
+  } catch (error) {
+    await close(contentServer);
+    throw error;
+  }
+  return {
+    server,
+    url: `http://${host}:${appPort}/`,
+    contentUrl: `http://${host}:${contentPort}/`,
+    telemetry,
+    crashes,
+    close: async () => {
+      telemetry.controls.releaseStalled();
+      await Promise.all([close(server), close(contentServer)]);
+    },
+  };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? "")) {
   const port = Number(process.env.PORT ?? 4173);
-  startServer({ root: resolve(import.meta.dirname ?? ".", "../dist"), port }).then(
-    ({ url }) => console.log(`Serving the app on ${url}`),
+  const contentPort = process.env.CONTENT_PORT ? Number(process.env.CONTENT_PORT) : undefined;
+  startServer({ root: resolve(import.meta.dirname ?? ".", "../dist"), port, contentPort }).then(
+    ({ url, contentUrl }) => {
+      console.log(`Serving the app on ${url}`);
+      console.log(`Serving its packaged files on ${contentUrl}`);
+    },
     (error: unknown) => {
       console.error(`Could not start the server: ${String(error)}`);
       process.exit(1);

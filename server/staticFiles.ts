@@ -1,10 +1,11 @@
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
 const TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
+  ".htm": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".mjs": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -22,6 +23,10 @@ const TYPES: Readonly<Record<string, string>> = {
   ".txt": "text/plain; charset=utf-8",
   ".map": "application/json",
 };
+
+export function contentTypeOf(file: string): string {
+  return TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+}
 
 /** Resolves a URL path inside `root`; null when it would leave it. */
 export function safePath(root: string, urlPath: string): string | null {
@@ -45,28 +50,49 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-/**
- * Serves the production build. A path without a file extension is a route of the app and is
- * answered with the app's page, so a launch URL can name any route.
- */
-export function staticFiles(root: string) {
+export interface StaticFilesOptions {
+  /** Whether a path without a file extension is a route of the app, answered with its page. */
+  readonly routes: boolean;
+  /** Headers of every answer. */
+  headers(req: IncomingMessage): Record<string, string>;
+  /** Whether the request may be answered at all (403 otherwise). */
+  allow?(req: IncomingMessage, pathname: string): boolean;
+  /** Rewrites an HTML document before it is sent. */
+  transformHtml?(html: string, req: IncomingMessage): string;
+}
+
+/** Serves the files under `root`. */
+export function staticFiles(root: string, options: StaticFilesOptions) {
   return async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
+    const headers = options.headers(req);
     if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405, { allow: "GET, HEAD" }).end();
+      res.writeHead(405, { ...headers, allow: "GET, HEAD" }).end();
+      return;
+    }
+    if (options.allow && !options.allow(req, pathname)) {
+      res.writeHead(403, { ...headers, "content-type": "text/plain; charset=utf-8" }).end("Forbidden");
       return;
     }
     let file = safePath(root, pathname);
-    if (file && !(await isFile(file)) && extname(pathname) === "") file = join(root, "index.html");
+    if (options.routes && file && !(await isFile(file)) && extname(pathname) === "")
+      file = join(root, "index.html");
     if (!file || !(await isFile(file))) {
-      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
+      res.writeHead(404, { ...headers, "content-type": "text/plain; charset=utf-8" }).end("Not found");
       return;
     }
-    const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+    const type = contentTypeOf(file);
     const immutable = pathname.startsWith("/assets/") && /-[A-Za-z0-9_-]{8}\./.test(pathname);
-    res.writeHead(200, {
+    const head = {
+      ...headers,
       "content-type": type,
       "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-    });
+    };
+    if (options.transformHtml && type.startsWith("text/html")) {
+      const html = options.transformHtml(await readFile(file, "utf8"), req);
+      res.writeHead(200, head).end(req.method === "HEAD" ? undefined : html);
+      return;
+    }
+    res.writeHead(200, head);
     if (req.method === "HEAD") {
       res.end();
       return;

@@ -4,4 +4,6 @@ import "@fontsource/lato/latin-700.css";
 import "./styles/app.css";
 import { main } from "./app/compositionRoot";
 
-void main();
+// Shown inside a frame (a web page that framed the app despite its headers), the app does not
+// start: one copy of it runs per window, with its launch, its ping and its preferences.
+if (window.top === window.self) void main();

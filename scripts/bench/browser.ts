@@ -11,7 +11,7 @@ export const repoRoot = resolve(import.meta.dirname, "../..");
 /** The production build to measure: BENCH_DIST (relative to the repository) or dist/. */
 export function benchDist(): string {
   const dist = resolve(repoRoot, process.env.BENCH_DIST || "dist");
-  if (!existsSync(resolve(dist, "index.html"))) {
+  if (!existsSync(resolve(dist, "app/index.html"))) {
     throw new Error(`No build in ${dist}: run \`npm run bench\`, or build and set BENCH_DIST`);
   }
   return dist;

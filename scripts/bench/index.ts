@@ -6,7 +6,7 @@ import { measureStartupSize, printSize } from "./sizeBench";
 import { runStartupBench } from "./startupBench";
 
 const root = resolve(import.meta.dirname, "../..");
-printSize(measureStartupSize(resolve(root, process.env.BENCH_DIST ?? "dist")));
+printSize(measureStartupSize(resolve(root, process.env.BENCH_DIST ?? "dist", "app")));
 
 // The browser benchmarks, one after another so that none slows another's figures.
 for (const bench of [runStartupBench, runNavigationBench, runMemoryBench]) {

@@ -87,8 +87,8 @@ export async function withStaticDashboard<T>(
   use: (path: string) => Promise<T>,
 ): Promise<T> {
   const markup = await captureFirstScreen(browser, appUrl, marker);
-  const file = resolve(dist, STATIC_DASHBOARD_FILE);
-  writeFileSync(file, staticPage(readFileSync(resolve(dist, "index.html"), "utf8"), markup));
+  const file = resolve(dist, "app", STATIC_DASHBOARD_FILE);
+  writeFileSync(file, staticPage(readFileSync(resolve(dist, "app", "index.html"), "utf8"), markup));
   try {
     return await use(`/${STATIC_DASHBOARD_FILE}`);
   } finally {

@@ -1,12 +1,33 @@
 import { readdirSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 
-/** Folders under the public directory whose files are packaged with the app. */
-export const PACKAGED_ROOTS = ["downloaded_assets", "assets"] as const;
+/** A folder whose files are packaged with the app under keys starting with `keyPrefix`. */
+export interface PackagedSource {
+  readonly keyPrefix: string;
+  readonly dir: string;
+}
 
-/** Asset keys ("assets/sys_error_page.html") of every packaged file, sorted; hidden files left out. */
-export function listPackagedFiles(publicDir: string): string[] {
-  const keys: string[] = [];
+export interface PackagedFile {
+  /** The asset key ("assets/sys_error_page.html"), which is also its path on the content origin. */
+  readonly key: string;
+  readonly file: string;
+}
+
+const REPO = resolve(import.meta.dirname, "../..");
+
+/** The runtime's own packaged files, whatever the app: the error page. */
+export const RUNTIME_PACKAGED: readonly PackagedSource[] = [
+  { keyPrefix: "assets", dir: join(REPO, "src/web/packaged") },
+];
+
+/** What an app bundle packages: its archives, and the runtime's own files. */
+export function packagedSourcesOf(appDir: string): PackagedSource[] {
+  return [{ keyPrefix: "downloaded_assets", dir: join(appDir, "downloaded_assets") }, ...RUNTIME_PACKAGED];
+}
+
+/** Every packaged file of the sources, sorted by key; hidden files left out. A later source wins a key. */
+export function listPackagedFiles(sources: readonly PackagedSource[]): PackagedFile[] {
+  const byKey = new Map<string, string>();
   const walk = (dir: string, prefix: string) => {
     let names: string[];
     try {
@@ -19,11 +40,11 @@ export function listPackagedFiles(publicDir: string): string[] {
       const path = join(dir, name);
       const key = `${prefix}/${name}`;
       if (statSync(path).isDirectory()) walk(path, key);
-      else keys.push(key);
+      else byKey.set(key, path);
     }
   };
-  for (const root of PACKAGED_ROOTS) walk(join(publicDir, root), root);
-  return keys.sort();
+  for (const source of sources) walk(source.dir, source.keyPrefix);
+  return [...byKey.keys()].sort().map((key) => ({ key, file: byKey.get(key) as string }));
 }
 
 /** Whether a request path ("/assets/x.html?y") names a packaged file; gives its key or null. */

@@ -1,16 +1,16 @@
 import type { PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { assetManifest } from "./assetManifest";
-import { webviewBridge } from "./webviewBridge";
+import { packagedContent } from "./packagedContent";
+import type { PackagedSource } from "./packagedFiles";
 
 /**
- * The packaged-file manifest, the bridge in every packaged page, and the service worker that
- * keeps the app shell, its fonts and every packaged file available offline.
+ * The packaged files (their manifest, and the content origin's root with the bridge in every
+ * page and a service worker of its own), and the app's service worker, which keeps the app
+ * shell and its fonts available offline.
  */
-export function webContentPlugins(): PluginOption[] {
+export function webContentPlugins(sources: readonly PackagedSource[]): PluginOption[] {
   return [
-    assetManifest(),
-    webviewBridge(),
+    packagedContent({ sources, cacheId: "velmora-content" }),
     VitePWA({
       strategies: "generateSW",
       // Registered by the app itself after the first screen (src/platform/serviceWorker.ts).
@@ -35,12 +35,11 @@ export function webContentPlugins(): PluginOption[] {
         globPatterns: ["**/*.{js,css,html,svg,png,jpg,jpeg,gif,webp,ico,woff2,json,txt}"],
         globIgnores: ["**/*.map", "sw.js", "workbox-*.js"],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-        // Packaged files and the shell are static: a query string names the same file.
+        // The shell is static: a query string names the same file.
         ignoreURLParametersMatching: [/.*/],
-        // Any route path opens the app; packaged pages are served as themselves (precached
-        // with the bridge in them), and a packaged path that is missing stays missing.
+        // Any route path opens the app. Packaged files are not the app's: the content origin's
+        // own service worker keeps them.
         navigateFallback: "index.html",
-        navigateFallbackDenylist: [/^\/downloaded_assets\//, /^\/assets\//],
         // A new deployment takes over at once and removes the previous precache.
         skipWaiting: true,
         clientsClaim: true,

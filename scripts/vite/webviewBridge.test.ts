@@ -54,11 +54,20 @@ describe("packaged files", () => {
   writeFileSync(join(dir, "downloaded_assets/arch/.DS_Store"), "");
   writeFileSync(join(dir, "assets/sys_error_page.html"), "");
   writeFileSync(join(dir, "favicon.ico"), "");
+  mkdirSync(join(dir, "extra"), { recursive: true });
+  writeFileSync(join(dir, "extra/added.html"), "");
+  const sources = [
+    { keyPrefix: "downloaded_assets", dir: join(dir, "downloaded_assets") },
+    { keyPrefix: "assets", dir: join(dir, "assets") },
+    { keyPrefix: "downloaded_assets/arch", dir: join(dir, "extra") },
+  ];
+  const keys = () => listPackagedFiles(sources).map((file) => file.key);
 
-  it("lists the files of the packaged folders only, hidden ones left out", () => {
-    expect(listPackagedFiles(dir)).toEqual([
+  it("lists the files of the packaged folders only, hidden ones left out, an added folder among them", () => {
+    expect(keys()).toEqual([
       "assets/sys_error_page.html",
       "downloaded_assets/arch/a b.html",
+      "downloaded_assets/arch/added.html",
       "downloaded_assets/arch/images/x.svg",
       "downloaded_assets/arch/index.html",
     ]);
@@ -72,6 +81,6 @@ describe("packaged files", () => {
     ["/downloaded_assets/arch/%E0%A4%A.html", null],
     ["downloaded_assets/arch/index.html", null],
   ])("maps the request path %s to a packaged key", (path, expected) => {
-    expect(packagedKeyOfPath(path, new Set(listPackagedFiles(dir)))).toBe(expected);
+    expect(packagedKeyOfPath(path, new Set(keys()))).toBe(expected);
   });
 });

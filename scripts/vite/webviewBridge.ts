@@ -1,14 +1,13 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, type Plugin, type ResolvedConfig } from "vite";
-import { listPackagedFiles, packagedKeyOfPath } from "./packagedFiles";
+import { build } from "vite";
 
 const BRIDGE_ENTRY = resolve(
   dirname(fileURLToPath(import.meta.url)),
   "../../src/platform/webview/bridge/bridge.ts",
 );
-const BRIDGE_DIR = dirname(BRIDGE_ENTRY);
+/** Where the bridge's sources are: a change there means a new bridge. */
+export const BRIDGE_DIR = dirname(dirname(BRIDGE_ENTRY));
 
 /** Compiles the bridge into one small self-contained script. */
 export async function bundleBridge(entry: string = BRIDGE_ENTRY): Promise<string> {
@@ -53,54 +52,4 @@ export function insertBridge(html: string, bridgeCode: string): string {
   return `${html.slice(0, at)}<head>${tags}</head>${html.slice(at)}`;
 }
 
-const isHtml = (key: string) => /\.html?$/i.test(key);
-
-/**
- * Serves every packaged HTML file with the bridge inserted: in dev through a middleware in
- * front of the public folder, in the build by writing the transformed copies over the copied
- * originals. The sources under the public folder stay untouched.
- */
-export function webviewBridge(): Plugin {
-  let config: ResolvedConfig | undefined;
-  let bridge: Promise<string> | undefined;
-  const bridgeCode = () => {
-    bridge ??= bundleBridge();
-    return bridge;
-  };
-  return {
-    name: "velmora:webview-bridge",
-    configResolved(resolved) {
-      config = resolved;
-    },
-    configureServer(server) {
-      const publicDir = server.config.publicDir;
-      if (!publicDir) return;
-      server.watcher.on("change", (file) => {
-        if (file.startsWith(BRIDGE_DIR) || file.startsWith(dirname(BRIDGE_DIR))) bridge = undefined;
-      });
-      server.middlewares.use((req, res, next) => {
-        if (req.method !== "GET" && req.method !== "HEAD") return next();
-        const key = packagedKeyOfPath(req.url ?? "", new Set(listPackagedFiles(publicDir)));
-        if (key === null || !isHtml(key)) return next();
-        bridgeCode()
-          .then((code) => {
-            const html = insertBridge(readFileSync(join(publicDir, key), "utf8"), code);
-            res.setHeader("Content-Type", "text/html; charset=utf-8");
-            res.setHeader("Cache-Control", "no-cache");
-            res.end(req.method === "HEAD" ? undefined : html);
-          })
-          .catch(next);
-      });
-    },
-    async writeBundle() {
-      if (!config?.publicDir || config.build.ssr) return;
-      const code = await bridgeCode();
-      const outDir = resolve(config.root, config.build.outDir);
-      for (const key of listPackagedFiles(config.publicDir).filter(isHtml)) {
-        const target = join(outDir, key);
-        mkdirSync(dirname(target), { recursive: true });
-        writeFileSync(target, insertBridge(readFileSync(join(config.publicDir, key), "utf8"), code));
-      }
-    },
-  };
-}
+export const isHtmlKey = (key: string): boolean => /\.html?$/i.test(key);

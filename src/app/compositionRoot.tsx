@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { AdsContext, adsContextValue } from "../ads/adsContext";
 import { type AdsRuntime, initializeAds } from "../ads/initializeAds";
 import { appConfig } from "../config/appConfig";
+import { settings } from "../config/settings";
 import { NavigationHubContext } from "../navigation/navigationContext";
 import { NavigationHub } from "../navigation/navigationHub";
 import { nativeScreens } from "../navigation/screens";
@@ -20,6 +21,7 @@ import { consoleLog } from "../platform/log";
 import { createPackagedAssetBundle } from "../platform/packagedAssets";
 import { localStoragePreferences } from "../platform/preferences";
 import { browserUrlLauncher } from "../platform/urlLauncher";
+import { resolveContentOrigin } from "../platform/webview/contentOrigin";
 import { EventReporter } from "../telemetry/eventReporter";
 import { PingService } from "../telemetry/pingService";
 import { UrlLauncherContext } from "../web/launcherContext";
@@ -86,7 +88,8 @@ export function main(win: Window = window): Promise<Started> {
       if (!host) throw new Error("The page has no #app element");
       const ads_ = adsContextValue(ads, sdk, eventReporter);
       const launcher = browserUrlLauncher(win);
-      const assets = createPackagedAssetBundle();
+      const contentOrigin = resolveContentOrigin(win.document, settings.contentOrigin);
+      const assets = createPackagedAssetBundle(contentOrigin);
       const wrap = (children: ComponentChildren) => (
         <NavigationHubContext.Provider value={hub}>
           <UrlLauncherContext.Provider value={launcher}>
@@ -99,13 +102,20 @@ export function main(win: Window = window): Promise<Started> {
       const screens = { ...nativeScreens, ...webScreens };
       startShell({ config, hub, crashReporter, screens, host, wrap, win });
       win.requestAnimationFrame(() => win.setTimeout(loadCrashReporting, 0));
-      // Offline support is set up after the first screen; its module is not part of the start-up code.
+      // Offline support is set up after the first screen; its modules are not part of the
+      // start-up code. The app's service worker keeps the app, the content origin's the
+      // packaged files.
       win.requestAnimationFrame(() =>
         win.setTimeout(() => {
           void import("../platform/serviceWorker").then(
             (m) => m.registerServiceWorker({ win }),
             (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
           );
+          if (import.meta.env.PROD)
+            void import("../platform/webview/offlineInstaller").then(
+              (m) => m.installOfflineContent({ win, contentOrigin }),
+              (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
+            );
         }, 0),
       );
     },

@@ -14,6 +14,8 @@ function setting(name: string, fallback: string): string {
 export const settings = {
   appId: setting("VITE_APP_ID", "com.velmora.guide.tavolin2024"),
   projectId: setting("VITE_PROJECT_ID", "1000001"),
+  // Where the packaged files are served: an origin of their own, of the same site as the app.
+  contentOrigin: setting("VITE_CONTENT_ORIGIN", "https://content.velmora.example"),
   telemetryBaseUrl: setting("VITE_TELEMETRY_BASE_URL", "https://telemetry.velmora.example"),
   telemetryAppUuid: setting("VITE_TELEMETRY_APP_UUID", "3f2a9c1e-7b4d-4e8a-9c2f-1a6b5d8e0f47"),
   telemetrySigningKey: setting("VITE_TELEMETRY_SIGNING_KEY", "5e1f2a3b"),

@@ -3,6 +3,7 @@ import { AssetLoadError, PackagedAssetBundle } from "./assetBundle";
 
 const INDEX = "downloaded_assets/htmlarchive_1627449958_0565a40e2b/index.html";
 const ERROR_PAGE = "assets/sys_error_page.html";
+const CONTENT = "https://content.test/";
 
 /** A fetch that serves a fixed set of paths and records what it was asked for. */
 class FakeServer {
@@ -22,15 +23,15 @@ function bundle(
   manifest: string[] = [INDEX, ERROR_PAGE],
 ) {
   const server = new FakeServer(files);
-  return { server, assets: new PackagedAssetBundle({ manifest, fetch: server.fetch }) };
+  return { server, assets: new PackagedAssetBundle({ manifest, fetch: server.fetch, baseUrl: CONTENT }) };
 }
 
 describe("PackagedAssetBundle", () => {
   it("loads a packaged file from the site root as text", async () => {
-    const { assets, server } = bundle({ [`/${INDEX}`]: "<p>Tavolin 中文</p>" });
+    const { assets, server } = bundle({ [`${CONTENT}${INDEX}`]: "<p>Tavolin 中文</p>" });
     expect(assets.exists(INDEX)).toBe(true);
     await expect(assets.loadString(INDEX)).resolves.toBe("<p>Tavolin 中文</p>");
-    expect(server.requested).toEqual([`/${INDEX}`]);
+    expect(server.requested).toEqual([`${CONTENT}${INDEX}`]);
   });
 
   it.each([
@@ -43,7 +44,7 @@ describe("PackagedAssetBundle", () => {
     ["encoded dots in capitals", "downloaded_assets/%2E%2E/assets/sys_error_page.html"],
     ["an encoded slash", "assets%2fsys_error_page.html"],
     ["a backslash", "assets\\sys_error_page.html"],
-    ["a leading slash", `/${ERROR_PAGE}`],
+    ["a leading slash", `${CONTENT}${ERROR_PAGE}`],
     ["the empty key", ""],
   ])("treats %s as missing and never fetches it", async (_name, key) => {
     const { assets, server } = bundle({ [`/${key}`]: "leaked" });
@@ -59,7 +60,7 @@ describe("PackagedAssetBundle", () => {
   });
 
   it("answers repeated loads of a key from its cache", async () => {
-    const { assets, server } = bundle({ [`/${ERROR_PAGE}`]: "error" });
+    const { assets, server } = bundle({ [`${CONTENT}${ERROR_PAGE}`]: "error" });
     await assets.loadString(ERROR_PAGE);
     await expect(assets.loadString(ERROR_PAGE)).resolves.toBe("error");
     expect(server.requested).toHaveLength(1);
@@ -67,14 +68,14 @@ describe("PackagedAssetBundle", () => {
 
   it("fails on invalid UTF-8 and on an HTTP error, and tries again on the next load", async () => {
     const files: Record<string, Uint8Array<ArrayBuffer> | string> = {
-      [`/${INDEX}`]: new Uint8Array([0x3c, 0xff, 0xfe, 0x3e]),
+      [`${CONTENT}${INDEX}`]: new Uint8Array([0x3c, 0xff, 0xfe, 0x3e]),
     };
     const { assets, server } = bundle(files);
     await expect(assets.loadString(INDEX)).rejects.toThrow("not valid UTF-8");
     await expect(assets.loadString(ERROR_PAGE)).rejects.toThrow("HTTP 404");
-    files[`/${INDEX}`] = "fixed";
+    files[`${CONTENT}${INDEX}`] = "fixed";
     await expect(assets.loadString(INDEX)).resolves.toBe("fixed");
-    expect(server.requested).toEqual([`/${INDEX}`, `/${ERROR_PAGE}`, `/${INDEX}`]);
+    expect(server.requested).toEqual([`${CONTENT}${INDEX}`, `${CONTENT}${ERROR_PAGE}`, `${CONTENT}${INDEX}`]);
   });
 
   it("fetches under a given site root with each path segment encoded", async () => {

@@ -1,5 +1,7 @@
 /** Read-only access to the files packaged with the app, by asset key ("assets/x.html"). */
 export interface AssetBundle {
+  /** The origin the files are served from, with nothing else of the app's on it. */
+  readonly origin: string;
   /** Whether `key` names a packaged file; never touches the network. */
   exists(key: string): boolean;
   /** The file's text, decoded as strict UTF-8. Fails for unknown keys and invalid UTF-8. */
@@ -48,13 +50,17 @@ export interface PackagedAssetBundleOptions {
 export class PackagedAssetBundle implements AssetBundle {
   private readonly keys: ReadonlySet<string>;
   private readonly fetchFn: typeof fetch;
-  private readonly baseUrl: string | undefined;
+  private readonly baseUrl: string;
   private readonly texts = new Map<string, Promise<string>>();
 
   constructor(options: PackagedAssetBundleOptions) {
     this.keys = new Set([...options.manifest].filter(isWellFormedAssetKey));
     this.fetchFn = options.fetch ?? ((...args) => fetch(...args));
-    this.baseUrl = options.baseUrl;
+    this.baseUrl = new URL(options.baseUrl ?? "/", globalThis.location?.origin ?? "http://localhost").href;
+  }
+
+  get origin(): string {
+    return new URL(this.baseUrl).origin;
   }
 
   exists(key: string): boolean {
@@ -75,9 +81,8 @@ export class PackagedAssetBundle implements AssetBundle {
 
   private async fetchText(key: string): Promise<string> {
     if (!this.exists(key)) throw new AssetLoadError(key, "not a packaged file");
-    const path = assetUrlPath(key);
-    const url = this.baseUrl === undefined ? path : new URL(path.slice(1), this.baseUrl).href;
-    const response = await this.fetchFn(url);
+    const url = new URL(assetUrlPath(key).slice(1), this.baseUrl).href;
+    const response = await this.fetchFn(url, { credentials: "omit" });
     if (!response.ok) throw new AssetLoadError(key, `HTTP ${response.status}`);
     const bytes = await response.arrayBuffer();
     try {

@@ -29,9 +29,10 @@ class RecordingDeps implements LinkPolicyDeps {
     manifest: Object.keys(files).map((path) => path.slice(1)),
     fetch: (async (input: RequestInfo | URL) => {
       this.fetched.push(String(input));
-      const body = files[String(input)];
+      const body = files[new URL(String(input)).pathname];
       return body === undefined ? new Response("", { status: 404 }) : new Response(body);
     }) as typeof fetch,
+    baseUrl: "http://content.test/",
   });
   openActivity(activity: ActivityConfig) {
     if (this.failOpenActivity) throw new Error("navigator is gone");

@@ -34,7 +34,7 @@ async function openArchive(page: Page, title: string, archive: string): Promise<
 async function waitForArchive(page: Page, archive: string): Promise<void> {
   await page.getByLabel("Web view page").waitFor();
   const href = await eventually(
-    () => page.locator("iframe").evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.href ?? ""),
+    async () => (await (await page.locator("iframe").elementHandle())?.contentFrame())?.url() ?? "",
     (href) => href.includes(archive),
   );
   expect(href).toContain(archive);

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type AppSession,
   baseUrl,
+  contentUrl,
   eventually,
   launchBrowser,
   openApp,
@@ -37,9 +38,9 @@ const PAGE_LABELS = ["Dashboard page", "Web view page", "About page"] as const;
 const COULD_NOT_LAUNCH = "Could not launch ";
 const LAUNCHER_PREFIXES = ["sms:", "mailto:", "market://", "tel:", "intent://"];
 
-/** Every packaged file's path under the site root, as the app serves it. */
+/** Every packaged file's path under the content origin's root, as the test build serves it. */
 const PACKAGED = (() => {
-  const root = resolve(import.meta.dirname, "../../public");
+  const root = resolve(import.meta.dirname, "../..", process.env.E2E_DIST ?? "dist", "content");
   const files: string[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -49,7 +50,8 @@ const PACKAGED = (() => {
     }
   };
   walk(join(root, "downloaded_assets"));
-  return new Set([...files, ERROR_PAGE]);
+  // The hidden page that installs the content origin's offline copy is a document of it too.
+  return new Set([...files, ERROR_PAGE, "/sw-install.html"]);
 })();
 
 interface Session extends AppSession {
@@ -76,9 +78,9 @@ const OTHER_APPS = `
 /** Opens the app with every web address answered by a stub page, and records frame loads. */
 async function open(query: string): Promise<Session> {
   const app = await openApp(browser, `/?${query}`, { waitForApp: false, initScript: OTHER_APPS });
-  const origin = new URL(baseUrl()).origin;
+  const ours = [new URL(baseUrl()).origin, new URL(contentUrl()).origin];
   await app.context.route(
-    (url) => url.origin !== origin && (url.protocol === "http:" || url.protocol === "https:"),
+    (url) => !ours.includes(url.origin) && (url.protocol === "http:" || url.protocol === "https:"),
     (route) => route.fulfill({ contentType: "text/html", body: "<title>Web</title><h1>A web page</h1>" }),
   );
   const frameDocuments: string[] = [];
@@ -106,18 +108,13 @@ interface StackState {
   readonly settling: boolean;
 }
 
-function stackState(page: Page): Promise<StackState> {
-  return page.evaluate(
+async function stackState(page: Page): Promise<StackState> {
+  const frames = await page.locator(".nav-page--top iframe").elementHandles();
+  // The frame's document is of another origin: only the browser can tell its address.
+  const frameUrl = frames.length === 1 ? ((await frames[0]?.contentFrame())?.url() ?? "") : "";
+  const rest = await page.evaluate(
     (labels) => {
       const tops = [...document.querySelectorAll(".nav-page--top")];
-      const frame = tops[0]?.querySelector("iframe");
-      let frameUrl = "";
-      try {
-        frameUrl = frame?.contentWindow?.location.href ?? "";
-      } catch {
-        // A web address from another origin: its address cannot be read from here.
-        frameUrl = "cross-origin";
-      }
       return {
         pages: document.querySelectorAll(".nav-page").length,
         top: tops.map(
@@ -129,7 +126,6 @@ function stackState(page: Page): Promise<StackState> {
         dialogs: [...document.querySelectorAll('[role="dialog"]')].filter(
           (d) => d.closest('[aria-hidden="true"]') === null,
         ).length,
-        frameUrl,
         settling: [...document.querySelectorAll(".nav-page")].some((p) =>
           p.getAnimations().some((a) => a.playState === "running"),
         ),
@@ -137,6 +133,7 @@ function stackState(page: Page): Promise<StackState> {
     },
     PAGE_LABELS as unknown as string[],
   );
+  return { ...rest, frameUrl };
 }
 
 /** One page on top, a known one, and the browser's history at most one entry above the app's. */
@@ -459,7 +456,7 @@ function addressGenerator(seed: number): () => string {
 }
 
 const isPackagedArchivePage = (url: string) => {
-  if (!url.startsWith(new URL(baseUrl()).origin)) return false;
+  if (!url.startsWith(new URL(contentUrl()).origin)) return false;
   const path = decodeURIComponent(new URL(url).pathname);
   return PACKAGED.has(path) && path.startsWith("/downloaded_assets/") && path.endsWith(".html");
 };
@@ -474,7 +471,9 @@ function isAllowedDocument(url: string): boolean {
   } catch {
     return false;
   }
-  if (parsed.origin === new URL(baseUrl()).origin) {
+  // Nothing of the app's own origin ever loads in a frame.
+  if (parsed.origin === new URL(baseUrl()).origin) return false;
+  if (parsed.origin === new URL(contentUrl()).origin) {
     try {
       return PACKAGED.has(decodeURIComponent(parsed.pathname));
     } catch {

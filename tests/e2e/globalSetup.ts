@@ -6,6 +6,8 @@ import { type RunningServer, startServer } from "../../server/main";
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The content origin's root, where the packaged files are served. */
+    contentUrl: string;
   }
 }
 
@@ -15,13 +17,14 @@ let running: RunningServer | undefined;
 export async function setup(project: TestProject) {
   // E2E_DIST lets a developer test a build of their own beside the default one.
   const root = resolve(import.meta.dirname, "../..", process.env.E2E_DIST ?? "dist");
-  if (!existsSync(resolve(root, "index.html"))) {
+  if (!existsSync(resolve(root, "app/index.html"))) {
     throw new Error(
       "dist/ is missing: the browser tests run against the production build (npm test builds it)",
     );
   }
   running = await startServer({ root, port: 0, quiet: true });
   project.provide("baseUrl", running.url);
+  project.provide("contentUrl", running.contentUrl);
 }
 
 export async function teardown() {

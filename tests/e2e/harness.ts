@@ -4,6 +4,7 @@ import { HEADLESS_CHROMIUM_ARGS } from "../../scripts/chromiumFlags";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
 
 export const baseUrl = (): string => inject("baseUrl");
+export const contentUrl = (): string => inject("contentUrl");
 
 export function chromiumPath(): string {
   const path = process.env.CHROMIUM_PATH;

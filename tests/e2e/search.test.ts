@@ -12,7 +12,7 @@ let tagged: RunningServer;
 
 beforeAll(async () => {
   const root = resolve(import.meta.dirname, "../..", process.env.E2E_TAGGED_DIST ?? "dist-tagged");
-  if (!existsSync(resolve(root, "index.html"))) {
+  if (!existsSync(resolve(root, "app/index.html"))) {
     throw new Error(
       `${root} is missing: the search tests need the build with tagged activities ` +
         "(VITE_APP_CONFIG_FIXTURE=tagged npx vite build --outDir dist-tagged; npm test builds it)",

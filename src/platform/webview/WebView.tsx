@@ -9,18 +9,25 @@ export interface WebViewProps extends WebViewEvents {
   readonly initialAsset: string;
   /** The frame's accessible name. */
   readonly title: string;
-  readonly assets: Pick<AssetBundle, "exists">;
+  readonly assets: Pick<AssetBundle, "exists" | "origin">;
   readonly refresher?: RefreshController;
   readonly refreshingLabel?: string;
   /** Called once, when the controller has taken the frame over and before the first load. */
   onCreated?(controller: WebViewController): void;
-  readonly options?: Omit<WebViewControllerOptions, "assets" | "events" | "refresher">;
+  readonly options?: Omit<WebViewControllerOptions, "assets" | "contentOrigin" | "events" | "refresher">;
   readonly class?: string;
 }
 
 /**
- * The web view: one frame on the app's own origin, driven by a `WebViewController`. Scripts and
- * storage work as in any page of the app; pages never open second windows.
+ * What pages in the web view may do: scripts, forms, dialogs and downloads, on their own origin
+ * (never the app's). Without top navigation or popups, a page can neither replace the app nor
+ * open windows; its bridge hands such links to the app instead.
+ */
+export const WEB_VIEW_SANDBOX = "allow-scripts allow-forms allow-modals allow-downloads allow-same-origin";
+
+/**
+ * The web view: one sandboxed frame showing documents of other origins only (the content origin's
+ * packaged files, web pages in place), driven by a `WebViewController`.
  */
 export function WebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -36,6 +43,7 @@ export function WebView(props: WebViewProps) {
     const controller = new WebViewController({
       ...options,
       assets,
+      contentOrigin: assets.origin,
       refresher: refresher ?? null,
       events: {
         onProgress: (percent) => latest.current.onProgress?.(percent),
@@ -58,6 +66,7 @@ export function WebView(props: WebViewProps) {
       <iframe
         ref={frame}
         title={props.title}
+        sandbox={WEB_VIEW_SANDBOX}
         allow="autoplay; fullscreen"
         style={{ display: "block", width: "100%", height: "100%", border: 0 }}
       />

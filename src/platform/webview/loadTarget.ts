@@ -8,6 +8,7 @@ export const LoadErrorCode = {
   unsupportedScheme: -10,
   badUrl: -12,
   fileNotFound: -14,
+  unsafeResource: -16,
 } as const;
 
 export const LoadErrorMessage = {
@@ -16,6 +17,7 @@ export const LoadErrorMessage = {
   unsupportedScheme: "net::ERR_UNKNOWN_URL_SCHEME",
   badUrl: "net::ERR_INVALID_URL",
   fileNotFound: "net::ERR_FILE_NOT_FOUND",
+  blocked: "net::ERR_BLOCKED_BY_RESPONSE",
 } as const;
 
 export type LoadTarget =
@@ -23,25 +25,31 @@ export type LoadTarget =
   | { readonly kind: "web"; readonly url: string }
   | { readonly kind: "error"; readonly url: string; readonly code: number; readonly message: string };
 
+export interface LoadOrigins {
+  /** Where packaged files are served; nothing else loads from there. */
+  readonly contentOrigin: string;
+  /** The app's own origin, which never loads inside its web view. */
+  readonly appOrigin: string | null;
+  readonly assets: Pick<AssetBundle, "exists">;
+}
+
 const ENCODED_SEPARATOR = /%(2f|5c)/i;
 
 /**
- * What loading an address means. On the app's own origin only packaged files load (anything
- * else there, the app's own pages included, is a missing file); other web addresses load in
- * place; other schemes cannot be shown in a web view.
+ * What loading an address means. On the content origin only packaged files load (anything else
+ * there is a missing file); the app's own origin never loads in its web view (that would start
+ * a second app inside the first); other web addresses load in place; other schemes cannot be
+ * shown in a web view. Relative addresses are read against the content origin.
  */
-export function loadTargetOf(
-  address: string,
-  siteOrigin: string,
-  assets: Pick<AssetBundle, "exists">,
-): LoadTarget {
+export function loadTargetOf(address: string, origins: LoadOrigins): LoadTarget {
+  const { contentOrigin, appOrigin, assets } = origins;
   let url: URL;
   try {
-    url = new URL(address, siteOrigin);
+    url = new URL(address, contentOrigin);
   } catch {
     return { kind: "error", url: address, code: LoadErrorCode.badUrl, message: LoadErrorMessage.badUrl };
   }
-  if (url.origin === siteOrigin) {
+  if (url.origin === contentOrigin) {
     const key = assetKeyOfPath(url.pathname);
     return key !== null && assets.exists(key)
       ? { kind: "packaged", url: url.href, key }
@@ -52,6 +60,13 @@ export function loadTargetOf(
           message: LoadErrorMessage.fileNotFound,
         };
   }
+  if (url.origin === appOrigin)
+    return {
+      kind: "error",
+      url: url.href,
+      code: LoadErrorCode.unsafeResource,
+      message: LoadErrorMessage.blocked,
+    };
   if (url.protocol === "http:" || url.protocol === "https:") return { kind: "web", url: url.href };
   return {
     kind: "error",

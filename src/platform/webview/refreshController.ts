@@ -1,5 +1,8 @@
 import type { Unsubscribe } from "../lifecycle";
-import type { BridgeAnswer, PullPhase } from "./bridgeProtocol";
+import type { PullPhase } from "./bridgeProtocol";
+
+/** "handled" while the touch pulls the indicator, so the page must not scroll with it. */
+export type TouchAnswer = "pass" | "handled";
 import { PullGesture, type PullGestureOptions } from "./pullGesture";
 
 export interface RefreshState {
@@ -46,7 +49,7 @@ export class RefreshController {
   }
 
   /** One touch reported from the page; "handled" while the finger is pulling the indicator. */
-  handleTouch(phase: PullPhase, y: number, atTop: boolean): BridgeAnswer {
+  handleTouch(phase: PullPhase, y: number, atTop: boolean): TouchAnswer {
     if (!this.enabled || (this.current.refreshing && !this.gesture.pulling)) {
       this.gesture.step("cancel", y, atTop);
       return "pass";

@@ -1,93 +1,125 @@
 import { describe, expect, it } from "vitest";
 import { PackagedAssetBundle } from "../assetBundle";
 import { FakeTime } from "../fakeTime";
-import type { BridgeRequest } from "./bridgeProtocol";
+import { RecordingLog } from "../log";
+import type { BridgeMessage, HostMessage } from "./bridgeProtocol";
 import { RefreshController } from "./refreshController";
-import { type NavigationDecision, WebViewController } from "./webViewController";
+import {
+  type BridgeLink,
+  type BridgeLinkOptions,
+  type NavigationDecision,
+  WebViewController,
+} from "./webViewController";
 
-const ORIGIN = "http://app.test";
-const EN = "downloaded_assets/htmlarchive_1627449958_0565a40e2b";
-const INDEX = `${ORIGIN}/${EN}/index.html`;
-const PROGRAMME = `${ORIGIN}/${EN}/programme.html`;
-const ERROR = `${ORIGIN}/assets/sys_error_page.html`;
+const APP = "http://app.test";
+const CONTENT = "http://content.test";
+const ARCHIVE = "downloaded_assets/archive_a";
+const INDEX = `${CONTENT}/${ARCHIVE}/index.html`;
+const PROGRAMME = `${CONTENT}/${ARCHIVE}/programme.html`;
+const PICTURE = `${CONTENT}/${ARCHIVE}/map.svg`;
+const ERROR = `${CONTENT}/assets/sys_error_page.html`;
+
+/** The app's end of the channel: records what the controller posts; `bridge` plays the page's side. */
+class FakeLink implements BridgeLink {
+  readonly posted: HostMessage[] = [];
+  connected = false;
+  constructor(private readonly options: BridgeLinkOptions) {}
+  post(message: HostMessage) {
+    if (this.connected) this.posted.push(message);
+  }
+  listen() {
+    return () => this.disconnect();
+  }
+  disconnect() {
+    this.connected = false;
+  }
+  connect() {
+    this.connected = true;
+    this.options.onConnect();
+  }
+  send(message: BridgeMessage) {
+    if (this.connected) this.options.onMessage(message);
+  }
+}
 
 /**
- * A frame that records what it is asked to load. `replace` and `reload` only note the request,
- * as a real frame would until its document arrives; `arrive()` delivers it.
+ * A frame of another origin: the controller can only replace its document. `arrive()` delivers
+ * the document asked for, as a packaged page does (its bridge connects and reports its load) or
+ * as a document without a bridge does (only the frame's load event).
  */
 class FakeFrame {
   readonly loads: string[] = [];
-  scroll = { x: 0, y: 0 };
-  status = 200;
-  /** False: the next document is the browser's own error document, on no origin of the app's. */
-  delivered = true;
   private listeners: Array<() => void> = [];
-  private href = "about:blank";
+  pending: string | null = null;
   readonly contentWindow = {
     location: {
       replace: (url: string) => {
         this.loads.push(url);
-        this.pendingHref = url;
-      },
-      reload: () => {
-        this.loads.push(`reload ${this.href}`);
-        this.pendingHref = this.href;
-      },
-      get href(): string {
-        if (frame.href === "chrome-error://chromewebdata/")
-          throw new DOMException("Blocked a frame from accessing a cross-origin frame", "SecurityError");
-        return frame.href;
+        this.pending = url;
       },
     },
-    get scrollX() {
-      return frame.scroll.x;
-    },
-    get scrollY() {
-      return frame.scroll.y;
-    },
-    scrollTo: (x: number, y: number) => {
-      this.scroll = { x, y };
-    },
-    performance: { getEntriesByType: () => [{ responseStatus: this.status }] },
-    parent: appWindow,
   };
-  readonly ownerDocument = { defaultView: { location: { origin: ORIGIN } } };
-  private pendingHref: string | null = null;
+  readonly ownerDocument = { defaultView: { location: { origin: APP } } };
+  link!: FakeLink;
   addEventListener(_type: string, listener: () => void) {
     this.listeners.push(listener);
   }
   removeEventListener(_type: string, listener: () => void) {
     this.listeners = this.listeners.filter((l) => l !== listener);
   }
-  arrive() {
-    if (this.pendingHref === null) throw new Error("nothing is loading");
-    this.href = this.delivered ? this.pendingHref : "chrome-error://chromewebdata/";
-    this.pendingHref = null;
-    this.scroll = { x: 0, y: 0 };
+  arrive(options: { bridge?: boolean; status?: number; scroll?: { x: number; y: number } } = {}) {
+    const url = this.pending ?? this.loads.at(-1);
+    if (url === undefined) throw new Error("nothing is loading");
+    this.pending = null;
+    if (options.bridge ?? true) {
+      this.link.connect();
+      this.link.send({
+        kind: "loaded",
+        url,
+        scroll: options.scroll ?? { x: 0, y: 0 },
+        status: options.status ?? 200,
+      });
+    }
     for (const listener of [...this.listeners]) listener();
   }
 }
-let frame: FakeFrame;
-const appWindow: { parent?: unknown } = {};
-appWindow.parent = appWindow;
 
 /** A web view page in miniature: loads the error page on every load error, as the app does. */
 function setUp(decide: (url: string) => NavigationDecision = () => "allow") {
-  frame = new FakeFrame();
+  const frame = new FakeFrame();
   const time = new FakeTime();
   const probes = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
+  const statuses = new Map<string, number | Error>();
   const log: string[] = [];
   const refresher = new RefreshController();
   const assets = new PackagedAssetBundle({
-    manifest: [`${EN}/index.html`, `${EN}/programme.html`, "assets/sys_error_page.html"],
+    manifest: [
+      `${ARCHIVE}/index.html`,
+      `${ARCHIVE}/programme.html`,
+      `${ARCHIVE}/map.svg`,
+      "assets/sys_error_page.html",
+    ],
+    baseUrl: `${CONTENT}/`,
   });
   const controller: WebViewController = new WebViewController({
     assets,
+    contentOrigin: CONTENT,
     refresher,
     timers: time,
     probeTimeoutMs: 5000,
+    bridgeGraceMs: 1000,
+    log: new RecordingLog(),
     probe: (url) =>
       new Promise((resolve, reject) => probes.set(url, { resolve: () => resolve(undefined), reject })),
+    statusProbe: async (url) => {
+      const status = statuses.get(url) ?? 200;
+      if (status instanceof Error) throw status;
+      return status;
+    },
+    createLink: (options) => {
+      frame.link = new FakeLink(options);
+      return frame.link;
+    },
     events: {
       onLoadStop: (url) => log.push(`stop ${url}`),
       onLoadError: (url, code) => {
@@ -101,35 +133,31 @@ function setUp(decide: (url: string) => NavigationDecision = () => "allow") {
     },
   });
   controller.attach(frame as unknown as HTMLIFrameElement);
-  const bridge = (request: BridgeRequest) => controller.handleBridge(request);
+  const bridge = (message: BridgeMessage) => frame.link.send(message);
   const click = (url: string, loadUrl = url) => bridge({ kind: "navigate", url, loadUrl, method: "GET" });
-  return { controller, time, probes, log, bridge, click, refresher };
+  const open = () => {
+    controller.loadAsset(`${ARCHIVE}/index.html`);
+    frame.arrive();
+  };
+  return { controller, frame, time, probes, statuses, log, bridge, click, open, refresher };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("WebViewController", () => {
-  it("loads a packaged file by replacing the frame's document and reports its end", () => {
-    const { controller, log } = setUp();
-    controller.loadAsset(`${EN}/index.html`);
-    expect(frame.loads).toEqual([INDEX]);
-    expect(controller.currentUrl()).toBe(INDEX);
+  it("loads a packaged file by replacing the frame's document and reports its end when its bridge does", () => {
+    const { controller, frame, log } = setUp();
+    controller.loadAsset(`${ARCHIVE}/index.html`);
+    expect([frame.loads, controller.currentUrl()]).toEqual([[INDEX], INDEX]);
     frame.arrive();
     expect(log).toEqual([`stop ${INDEX}`]);
   });
 
-  it("lets its own load pass the bridge and takes every other navigation over", () => {
-    const { controller, click } = setUp();
-    controller.loadAsset(`${EN}/index.html`);
-    expect(click(INDEX)).toBe("pass");
-    frame.arrive();
-    expect(click(INDEX)).toBe("handled");
-  });
-
   it("loads an allowed link as a new entry and drops a cancelled one", async () => {
-    const { controller, click, log } = setUp((url) => (url.startsWith("tel:") ? "cancel" : "allow"));
-    controller.loadAsset(`${EN}/index.html`);
-    frame.arrive();
+    const { controller, frame, click, log, open } = setUp((url) =>
+      url.startsWith("tel:") ? "cancel" : "allow",
+    );
+    open();
     click("tel:+39123");
     click("programme.html", PROGRAMME);
     await settle();
@@ -138,22 +166,23 @@ describe("WebViewController", () => {
     expect(controller.canGoBackOrForward(-1)).toBe(true);
   });
 
-  it("treats a missing packaged file as a load error, before loading anything", async () => {
-    const { controller, click, log } = setUp();
-    controller.loadAsset(`${EN}/index.html`);
-    frame.arrive();
-    click(`${ORIGIN}/${EN}/missing.html`);
+  it.each<[string, string, number]>([
+    ["a missing packaged file", `${CONTENT}/${ARCHIVE}/missing.html`, -14],
+    ["the app's own start page", `${APP}/`, -16],
+    ["one of the app's routes", `${APP}/about`, -16],
+  ])("treats %s as a load error, before loading anything", async (_name, address, code) => {
+    const { frame, click, log, open } = setUp();
+    open();
+    click(address);
     await settle();
-    expect(log.at(1)).toBe(`ask ${ORIGIN}/${EN}/missing.html`);
-    expect(log.at(2)).toBe(`error ${ORIGIN}/${EN}/missing.html -14`);
+    expect(log.slice(1)).toEqual([`ask ${address}`, `error ${new URL(address).href} ${code}`]);
     expect(frame.loads).toEqual([INDEX, ERROR]);
   });
 
-  it("keeps the failed address and the error page as entries, so back by two returns", async () => {
-    const { controller, click, probes } = setUp();
-    controller.loadAsset(`${EN}/index.html`);
-    frame.arrive();
-    frame.scroll = { x: 0, y: 420 };
+  it("keeps the failed address and the error page as entries, so back by two returns where the page was left", async () => {
+    const { controller, frame, click, probes, bridge, open } = setUp();
+    open();
+    bridge({ kind: "scroll", scroll: { x: 0, y: 420 } });
     click("https://unreachable.example/");
     await settle();
     probes.get("https://unreachable.example/")?.reject(new TypeError("Failed to fetch"));
@@ -163,28 +192,25 @@ describe("WebViewController", () => {
       urls: [INDEX, "https://unreachable.example/", ERROR],
       index: 2,
     });
-    expect(controller.canGoBackOrForward(-2)).toBe(true);
     controller.goBackOrForward(-2);
     frame.arrive();
-    expect([controller.currentUrl(), frame.loads.at(-1), frame.scroll]).toEqual([
+    expect([controller.currentUrl(), frame.loads.at(-1), frame.link.posted.at(-1)]).toEqual([
       INDEX,
       INDEX,
-      { x: 0, y: 420 },
+      { kind: "scrollTo", scroll: { x: 0, y: 420 } },
     ]);
   });
 
   it("shows the error page alone when the first file is missing, so back cannot move two", () => {
-    const { controller } = setUp();
-    controller.loadAsset(`${EN}/missing.html`);
+    const { controller, frame } = setUp();
+    controller.loadAsset(`${ARCHIVE}/missing.html`);
     frame.arrive();
-    expect(controller.currentUrl()).toBe(ERROR);
-    expect(controller.canGoBackOrForward(-2)).toBe(false);
+    expect([controller.currentUrl(), controller.canGoBackOrForward(-2)]).toEqual([ERROR, false]);
   });
 
   it("gives up on a web address that does not answer in time", async () => {
-    const { controller, click, time, log } = setUp();
-    controller.loadAsset(`${EN}/index.html`);
-    frame.arrive();
+    const { click, time, log, open } = setUp();
+    open();
     click("https://slow.example/");
     await settle();
     time.advance(5000);
@@ -192,110 +218,136 @@ describe("WebViewController", () => {
     expect(log.at(-1)).toBe("error https://slow.example/ -8");
   });
 
-  it("loads a reachable web address, and ignores an answer that comes after the user moved on", async () => {
-    const { controller, click, probes } = setUp();
-    controller.loadAsset(`${EN}/index.html`);
-    frame.arrive();
+  it("loads a reachable web address, finished by the frame's load", async () => {
+    const { frame, click, probes, log, open } = setUp();
+    open();
     click("https://example.com/");
     await settle();
     probes.get("https://example.com/")?.resolve();
     await settle();
-    expect(frame.loads.at(-1)).toBe("https://example.com/");
+    frame.arrive({ bridge: false });
+    expect([frame.loads.at(-1), log.at(-1)]).toEqual(["https://example.com/", "stop https://example.com/"]);
+  });
+
+  it("ignores a web address's answer that comes after the user moved on", async () => {
+    const { controller, frame, click, probes, open } = setUp();
+    open();
     click("https://late.example/");
     await settle();
     controller.goBackOrForward(-1);
     probes.get("https://late.example/")?.resolve();
     await settle();
-    expect(frame.loads.at(-1)).toBe("https://example.com/");
+    expect(frame.loads).toEqual([INDEX, INDEX]);
   });
 
-  it("reports an HTTP error of a packaged document as a load error", () => {
-    const { controller, log } = setUp();
-    controller.loadAsset(`${EN}/index.html`);
-    frame.status = 404;
-    frame.arrive();
+  it("reports an HTTP error of a packaged page, as its bridge tells it, as a load error", () => {
+    const { controller, frame, log } = setUp();
+    controller.loadAsset(`${ARCHIVE}/index.html`);
+    frame.arrive({ status: 404 });
     expect(log).toEqual([`error ${INDEX} -14`]);
   });
 
-  it("reports a packaged document the network could not deliver as a load error", () => {
-    const { controller, log } = setUp();
-    controller.loadAsset(`${EN}/index.html`);
-    frame.delivered = false;
-    frame.arrive();
-    frame.delivered = true;
-    frame.arrive();
-    expect(log).toEqual([`error ${INDEX} -6`, `stop ${ERROR}`]);
-    expect(controller.historySnapshot().urls).toEqual([INDEX, ERROR]);
+  it.each<[string, number | Error, string]>([
+    ["answers 404 (the server lacks a listed file)", 404, `error ${INDEX} -14`],
+    [
+      "cannot be reached (the browser's own error document)",
+      new TypeError("Failed to fetch"),
+      `error ${INDEX} -6`,
+    ],
+    ["answers 200 (a page whose bridge did not run)", 200, `stop ${INDEX}`],
+  ])(
+    "decides a packaged page whose bridge never reports by its file's status: one that %s",
+    async (_name, status, expected) => {
+      const { controller, frame, time, statuses, log } = setUp();
+      statuses.set(INDEX, status);
+      controller.loadAsset(`${ARCHIVE}/index.html`);
+      frame.arrive({ bridge: false });
+      expect(log).toEqual([]);
+      time.advance(1000);
+      await settle();
+      expect(log[0]).toBe(expected);
+    },
+  );
+
+  it("finishes a packaged file that is no page (a picture) on the frame's load", () => {
+    const { controller, frame, log } = setUp();
+    controller.loadAsset(`${ARCHIVE}/map.svg`);
+    frame.arrive({ bridge: false });
+    expect(log).toEqual([`stop ${PICTURE}`]);
   });
 
   it("routes the page's own history calls through its list", async () => {
-    const { controller, click, bridge } = setUp();
-    controller.loadAsset(`${EN}/index.html`);
-    frame.arrive();
+    const { frame, click, bridge, open } = setUp();
+    open();
     click(PROGRAMME);
     await settle();
     frame.arrive();
-    expect(bridge({ kind: "history", steps: -1 })).toBe("handled");
-    expect(bridge({ kind: "history", steps: -1 })).toBe("handled");
+    bridge({ kind: "history", steps: -1 });
+    bridge({ kind: "history", steps: -1 });
     expect(frame.loads).toEqual([INDEX, PROGRAMME, INDEX]);
   });
 
-  it("reloads the document in place and keeps its scroll position", () => {
-    const { controller } = setUp();
-    controller.loadAsset(`${EN}/index.html`);
-    frame.arrive();
-    frame.scroll = { x: 0, y: 900 };
+  it("reloads a packaged page through its bridge and puts it back where it was", () => {
+    const { controller, frame, bridge, open } = setUp();
+    open();
+    bridge({ kind: "scroll", scroll: { x: 0, y: 900 } });
     controller.reload();
+    expect(frame.link.posted.at(-1)).toEqual({ kind: "reload" });
     frame.arrive();
-    expect([frame.loads.at(-1), controller.historySnapshot().urls.length, frame.scroll]).toEqual([
-      `reload ${INDEX}`,
-      1,
-      { x: 0, y: 900 },
+    expect([frame.loads, controller.historySnapshot().urls, frame.link.posted.at(-1)]).toEqual([
+      [INDEX],
+      [INDEX],
+      { kind: "scrollTo", scroll: { x: 0, y: 900 } },
     ]);
   });
 
   it("moves to a fragment of the same document without waiting for a load", async () => {
-    const { controller, log } = setUp();
-    controller.loadAsset(`${EN}/index.html`);
-    frame.arrive();
-    controller.handleBridge({
-      kind: "navigate",
-      url: `${INDEX}#venues`,
-      loadUrl: `${INDEX}#venues`,
-      method: "GET",
-    });
+    const { bridge, log, open } = setUp();
+    open();
+    bridge({ kind: "navigate", url: `${INDEX}#venues`, loadUrl: `${INDEX}#venues`, method: "GET" });
     await settle();
     expect(log.at(-1)).toBe(`stop ${INDEX}#venues`);
   });
 
-  it("decides a nested frame's navigations and loads them in that frame, outside the history", async () => {
-    const { controller, log } = setUp((url) => (url.startsWith("tel:") ? "cancel" : "allow"));
-    controller.loadAsset(`${EN}/index.html`);
-    frame.arrive();
-    const nestedLoads: string[] = [];
-    const nested = {
-      parent: frame.contentWindow,
-      location: { replace: (url: string) => nestedLoads.push(url) },
-    };
-    const source = nested as unknown as Window;
-    const ask = (url: string) =>
-      controller.handleBridge({ kind: "navigate", url, loadUrl: url, method: "GET" }, source);
-    expect(controller.owns(source)).toBe(true);
-    expect([ask("tel:1"), ask(PROGRAMME)]).toEqual(["handled", "handled"]);
+  it("no longer hears the leaving document once the next one is asked for", async () => {
+    const { click, bridge, log, open } = setUp();
+    open();
+    click(PROGRAMME);
     await settle();
-    expect([log.slice(1), nestedLoads, ask(PROGRAMME)]).toEqual([
-      ["ask tel:1", `ask ${PROGRAMME}`],
-      [PROGRAMME],
-      "pass",
-    ]);
-    expect(controller.historySnapshot().urls).toEqual([INDEX]);
+    // Asked by the index page while it unloads: the channel to it is gone.
+    click("tel:1");
+    await settle();
+    expect(log).toEqual([`stop ${INDEX}`, `ask ${PROGRAMME}`]);
+    bridge({ kind: "history", steps: -1 });
+    expect(log).toHaveLength(2);
   });
 
-  it("hands pull touches to its refresh indicator", () => {
-    const { bridge, refresher } = setUp();
+  it("decides a nested frame's navigations and answers them to it, outside the history", async () => {
+    const { controller, frame, bridge, log, open } = setUp((url) =>
+      url.startsWith("tel:") ? "cancel" : "allow",
+    );
+    open();
+    bridge({ kind: "navigate", url: "tel:1", loadUrl: "tel:1", method: "GET", subframe: 1 });
+    bridge({ kind: "navigate", url: PROGRAMME, loadUrl: PROGRAMME, method: "GET", subframe: 2 });
+    bridge({ kind: "navigate", url: `${APP}/`, loadUrl: `${APP}/`, method: "GET", subframe: 3 });
+    await settle();
+    expect(log.slice(1)).toEqual(["ask tel:1", `ask ${PROGRAMME}`, `ask ${APP}/`]);
+    expect(frame.link.posted.filter((m) => m.kind === "decision")).toEqual([
+      { kind: "decision", subframe: 1, allow: false },
+      { kind: "decision", subframe: 2, allow: true },
+      { kind: "decision", subframe: 3, allow: false },
+    ]);
+    expect([frame.loads, controller.historySnapshot().urls]).toEqual([[INDEX], [INDEX]]);
+  });
+
+  it("tells each new page whether a pull may refresh, and hands its pull touches to the indicator", () => {
+    const { frame, bridge, refresher, open } = setUp();
+    open();
+    expect(frame.link.posted[0]).toEqual({ kind: "refresh", enabled: true, refreshing: false });
     bridge({ kind: "pull", phase: "start", y: 10, atTop: true });
-    expect(bridge({ kind: "pull", phase: "move", y: 200, atTop: true })).toBe("handled");
+    bridge({ kind: "pull", phase: "move", y: 200, atTop: true });
     bridge({ kind: "pull", phase: "end", y: 200, atTop: true });
     expect(refresher.state.refreshing).toBe(true);
+    expect(frame.link.posted.at(-1)).toEqual({ kind: "refresh", enabled: true, refreshing: true });
   });
 });

@@ -1,8 +1,10 @@
 import type { AssetBundle } from "../assetBundle";
 import { assetUrlPath } from "../assetBundle";
+import type { Unsubscribe } from "../lifecycle";
+import { consoleLog, type PlainLog } from "../log";
 import { browserTimers, type TimerHandle, type Timers } from "../timers";
-import { registerBridgeClient } from "./bridgeHost";
-import type { BridgeAnswer, BridgeRequest, NavigationMethod } from "./bridgeProtocol";
+import { BridgeChannel } from "./bridgeChannel";
+import type { BridgeMessage, HostMessage, NavigationMethod } from "./bridgeProtocol";
 import { LoadErrorCode, LoadErrorMessage, loadTargetOf } from "./loadTarget";
 import type { RefreshController } from "./refreshController";
 import { isFragmentNavigation, type ScrollPosition, WebHistory } from "./webHistory";
@@ -29,51 +31,102 @@ export type ReachabilityProbe = (url: string, signal: AbortSignal) => Promise<un
 export const fetchProbe: ReachabilityProbe = (url, signal) =>
   fetch(url, { mode: "no-cors", credentials: "omit", cache: "no-store", signal });
 
+/** The HTTP status of a packaged file as the content origin answers it; rejects when unreachable. */
+export type StatusProbe = (url: string) => Promise<number>;
+
+export const fetchStatusProbe: StatusProbe = (url) =>
+  fetch(url, { method: "HEAD", credentials: "omit", cache: "no-store" }).then((response) => response.status);
+
+/** The app's end of the bridge channel, as the controller uses it. */
+export interface BridgeLink {
+  readonly connected: boolean;
+  post(message: HostMessage): void;
+  listen(): Unsubscribe;
+  /** Stops hearing the current document; the next one's bridge connects anew. */
+  disconnect(): void;
+}
+
+export interface BridgeLinkOptions {
+  readonly appWindow: Window;
+  readonly contentOrigin: string;
+  frameWindow(): Window | null;
+  onConnect(): void;
+  onMessage(message: BridgeMessage): void;
+  readonly log: PlainLog;
+}
+
 export interface WebViewControllerOptions {
   readonly assets: Pick<AssetBundle, "exists">;
+  /** The origin packaged files are served from: never the app's own. */
+  readonly contentOrigin: string;
   readonly events?: WebViewEvents;
   readonly refresher?: RefreshController | null;
   readonly probe?: ReachabilityProbe;
+  readonly statusProbe?: StatusProbe;
   readonly timers?: Timers;
   readonly probeTimeoutMs?: number;
+  /** How long after its frame has loaded a packaged page's bridge may still report in. */
+  readonly bridgeGraceMs?: number;
+  readonly log?: PlainLog;
+  readonly createLink?: (options: BridgeLinkOptions) => BridgeLink;
 }
 
 type LoadMode = "push" | "reload" | "traverse";
 
+interface Showing {
+  readonly url: string;
+  /** A packaged HTML page, whose bridge reports its load. */
+  readonly bridged: boolean;
+  settled: boolean;
+}
+
+const isHtmlPath = (url: string) => /\.html?$/i.test(new URL(url).pathname);
+
 /**
- * Drives one frame as the app's web view. Every load replaces the frame's document, so the
- * browser's history never grows; the controller keeps the web history itself and steps
- * through it by loading entries again, with their scroll positions.
+ * Drives one frame as the app's web view. The frame shows documents of other origins only (the
+ * content origin's packaged files, web pages in place), so everything the controller learns of
+ * a packaged page comes from that page's bridge over a channel. Every load replaces the frame's
+ * document, so the browser's history never grows; the controller keeps the web history itself
+ * and steps through it by loading entries again, with their scroll positions.
  */
 export class WebViewController {
   private readonly history = new WebHistory();
   private readonly assets: Pick<AssetBundle, "exists">;
+  private readonly contentOrigin: string;
   private readonly probe: ReachabilityProbe;
+  private readonly statusProbe: StatusProbe;
   private readonly timers: Timers;
   private readonly probeTimeoutMs: number;
+  private readonly bridgeGraceMs: number;
   private readonly refresher: RefreshController | null;
+  private readonly log: PlainLog;
+  private readonly createLink: (options: BridgeLinkOptions) => BridgeLink;
   private events: WebViewEvents;
   private iframe: HTMLIFrameElement | null = null;
+  private link: BridgeLink | null = null;
   private detachFrame: (() => void) | null = null;
-  /** Bumped by every load, so that a late reachability answer for an older one is dropped. */
+  /** Bumped by every load, so that a late answer for an older one is dropped. */
   private generation = 0;
   private probeTimer: TimerHandle | null = null;
-  /** The address the controller is itself loading into the frame; the bridge lets it pass. */
-  private expected: string | null = null;
-  /** The address of the document the frame was last asked to show. */
-  private shown: string | null = null;
-  /** Whether that document is a packaged file, which the frame must show on the app's origin. */
-  private shownPackaged = false;
+  private graceTimer: TimerHandle | null = null;
+  /** The document the frame was last asked to show. */
+  private showing: Showing | null = null;
+  /** Where the frame's current packaged document last said it was scrolled. */
+  private lastScroll: ScrollPosition | null = null;
   private pendingScroll: ScrollPosition | null = null;
-  private readonly subframeExpected = new WeakMap<Window, string>();
 
   constructor(options: WebViewControllerOptions) {
     this.assets = options.assets;
+    this.contentOrigin = new URL(options.contentOrigin).origin;
     this.events = options.events ?? {};
     this.refresher = options.refresher ?? null;
     this.probe = options.probe ?? fetchProbe;
+    this.statusProbe = options.statusProbe ?? fetchStatusProbe;
     this.timers = options.timers ?? browserTimers;
     this.probeTimeoutMs = options.probeTimeoutMs ?? 10_000;
+    this.bridgeGraceMs = options.bridgeGraceMs ?? 2000;
+    this.log = options.log ?? consoleLog;
+    this.createLink = options.createLink ?? ((linkOptions) => new BridgeChannel(linkOptions));
   }
 
   setEvents(events: WebViewEvents): void {
@@ -87,13 +140,27 @@ export class WebViewController {
     const onLoad = () => this.onFrameLoad();
     iframe.addEventListener("load", onLoad);
     const appWindow = iframe.ownerDocument.defaultView;
-    const unregister = appWindow ? registerBridgeClient(appWindow, this) : () => {};
+    const link = appWindow
+      ? this.createLink({
+          appWindow,
+          contentOrigin: this.contentOrigin,
+          frameWindow: () => this.iframe?.contentWindow ?? null,
+          onConnect: () => this.onBridgeConnect(),
+          onMessage: (message) => this.handleBridge(message),
+          log: this.log,
+        })
+      : null;
+    this.link = link;
+    const stopListening = link?.listen() ?? (() => {});
+    const stopRefreshState = this.refresher?.subscribe(() => this.postRefreshState()) ?? (() => {});
     this.detachFrame = () => {
       iframe.removeEventListener("load", onLoad);
-      unregister();
-      this.cancelProbe();
+      stopListening();
+      stopRefreshState();
+      this.cancelTimers();
       this.generation++;
       this.iframe = null;
+      this.link = null;
       this.detachFrame = null;
     };
     return () => this.detachFrame?.();
@@ -101,7 +168,7 @@ export class WebViewController {
 
   /** Loads a packaged file by its asset key ("assets/sys_error_page.html") as a new entry. */
   loadAsset(key: string): void {
-    this.load(new URL(assetUrlPath(key), this.siteOrigin()).href, "push", null);
+    this.load(new URL(assetUrlPath(key), this.contentOrigin).href, "push", null);
   }
 
   reload(): void {
@@ -135,65 +202,63 @@ export class WebViewController {
     return { urls: this.history.urls(), index: this.history.currentIndex };
   }
 
-  owns(source: Window): boolean {
-    const frameWindow = this.iframe?.contentWindow;
-    if (!frameWindow) return false;
-    // A removed frame's window has no parent; the top window is its own.
-    let w: Window | null = source;
-    while (w) {
-      if (w === frameWindow) return true;
-      const parent: Window | null = w.parent;
-      w = parent === w ? null : parent;
+  /** One message of the current document's bridge, already checked for its shape. */
+  handleBridge(message: BridgeMessage): void {
+    switch (message.kind) {
+      case "navigate":
+        if (message.subframe !== undefined)
+          this.decideSubframe(message.subframe, message.url, message.loadUrl);
+        else this.decide(message.url, message.loadUrl, message.method);
+        return;
+      case "history":
+        this.goBackOrForward(message.steps);
+        return;
+      case "scroll":
+        this.lastScroll = message.scroll;
+        return;
+      case "loaded":
+        this.lastScroll = message.scroll;
+        this.onBridgeLoaded(message.status);
+        return;
+      case "pull":
+        this.refresher?.handleTouch(message.phase, message.y, message.atTop);
+        return;
     }
-    return false;
   }
 
-  handleBridge(request: BridgeRequest, source?: Window): BridgeAnswer {
-    const frameWindow = this.iframe?.contentWindow;
-    if (source && frameWindow && source !== frameWindow) return this.handleSubframe(request, source);
-    switch (request.kind) {
-      case "navigate":
-        if (this.expected !== null && sameAddress(request.loadUrl, this.expected)) return "pass";
-        this.decide(request.url, request.loadUrl, request.method);
-        return "handled";
-      case "history":
-        this.goBackOrForward(request.steps);
-        return "handled";
-      case "pull":
-        return this.refresher?.handleTouch(request.phase, request.y, request.atTop) ?? "pass";
-    }
+  private onBridgeConnect(): void {
+    // A new document: nothing it said before it was loaded is known yet.
+    this.lastScroll = null;
+    this.postRefreshState();
+  }
+
+  private postRefreshState(): void {
+    if (!this.link?.connected || !this.refresher) return;
+    const { enabled } = this.refresher;
+    this.link.post({ kind: "refresh", enabled, refreshing: this.refresher.state.refreshing });
   }
 
   /**
-   * A frame inside the page gets the same decisions; what it loads replaces its own document
-   * and stays out of the web history, as in any browser.
+   * A frame inside the page gets the same decisions; it loads what is allowed itself, replacing
+   * its own document outside the web history, as in any browser.
    */
-  private handleSubframe(request: BridgeRequest, source: Window): BridgeAnswer {
-    if (request.kind === "pull") return "pass";
-    if (request.kind === "history") {
-      this.goBackOrForward(request.steps);
-      return "handled";
-    }
-    const expected = this.subframeExpected.get(source);
-    if (expected !== undefined && sameAddress(request.loadUrl, expected)) {
-      this.subframeExpected.delete(source);
-      return "pass";
-    }
-    const { url, loadUrl, method } = request;
+  private decideSubframe(subframe: number, url: string, loadUrl: string): void {
+    const generation = this.generation;
     void Promise.resolve()
-      .then(() => this.events.onNavigationRequest?.({ url, method }) ?? "allow")
+      .then(() => this.events.onNavigationRequest?.({ url, method: "GET" }) ?? "allow")
       .then((decision) => {
-        if (decision !== "allow" || !this.iframe) return;
-        if (loadTargetOf(loadUrl, this.siteOrigin(), this.assets).kind === "error") return;
-        this.subframeExpected.set(source, loadUrl);
-        source.location.replace(loadUrl);
+        if (generation !== this.generation) return;
+        const allow =
+          decision === "allow" &&
+          loadTargetOf(loadUrl, this.targets()).kind !== "error" &&
+          this.iframe !== null;
+        this.link?.post({ kind: "decision", subframe, allow });
       });
-    return "handled";
   }
 
   private decide(url: string, loadUrl: string, method: NavigationMethod): void {
     const generation = this.generation;
-    // Decided after the bridge's event has been cancelled; a failing decision is passed on.
+    // A failing decision is passed on: nothing loads.
     void Promise.resolve()
       .then(() => this.events.onNavigationRequest?.({ url, method }) ?? "allow")
       .then((decision) => {
@@ -202,10 +267,18 @@ export class WebViewController {
       });
   }
 
+  private targets() {
+    return {
+      contentOrigin: this.contentOrigin,
+      appOrigin: this.iframe?.ownerDocument.defaultView?.location.origin ?? null,
+      assets: this.assets,
+    };
+  }
+
   private load(address: string, mode: LoadMode, scroll: ScrollPosition | null): void {
     const generation = ++this.generation;
-    this.cancelProbe();
-    const target = loadTargetOf(address, this.siteOrigin(), this.assets);
+    this.cancelTimers();
+    const target = loadTargetOf(address, this.targets());
     if (mode === "push") {
       this.saveScroll();
       this.history.push(target.url);
@@ -216,7 +289,7 @@ export class WebViewController {
       return;
     }
     if (target.kind === "packaged") {
-      this.show(target.url, mode, scroll, true);
+      this.show(target.url, mode, scroll, isHtmlPath(target.url));
       return;
     }
     const abort = new AbortController();
@@ -233,125 +306,115 @@ export class WebViewController {
       () => {
         if (!current()) return;
         settled = true;
-        this.cancelProbe();
+        this.cancelTimers();
         this.show(target.url, mode, scroll, false);
       },
       () => {
         if (!current()) return;
         settled = true;
-        this.cancelProbe();
+        this.cancelTimers();
         this.fail(target.url, LoadErrorCode.connect, LoadErrorMessage.connect);
       },
     );
   }
 
-  private show(url: string, mode: LoadMode, scroll: ScrollPosition | null, packaged: boolean): void {
+  private show(url: string, mode: LoadMode, scroll: ScrollPosition | null, bridged: boolean): void {
     const frameWindow = this.iframe?.contentWindow;
     // A frame without a location (a DOM made for tests) has no document to load into.
     if (!frameWindow?.location) return;
-    const fragmentOnly = mode !== "reload" && isFragmentNavigation(this.shown, url);
+    const fragmentOnly = mode !== "reload" && isFragmentNavigation(this.showing?.url ?? null, url);
+    const showing: Showing = { url, bridged, settled: false };
     this.pendingScroll = scroll;
-    this.expected = url;
-    this.shown = url;
-    this.shownPackaged = packaged;
-    if (mode === "reload" && this.readableLocation(frameWindow) === url) frameWindow.location.reload();
-    // replace() never adds an entry to the browser's history, where a plain load would.
-    else frameWindow.location.replace(url);
+    this.showing = showing;
+    // The frame's document is of another origin: it cannot be reloaded from here, only
+    // replaced, or asked through its bridge to reload itself (a replace with the same address
+    // and a fragment would only scroll).
+    if (mode === "reload" && bridged && this.link?.connected) this.link.post({ kind: "reload" });
+    else {
+      if (!fragmentOnly) {
+        // What the leaving document still says is no longer of the entry on show.
+        this.link?.disconnect();
+        this.lastScroll = null;
+      }
+      // replace() never adds an entry to the browser's history, where a plain load would.
+      frameWindow.location.replace(url);
+    }
     if (fragmentOnly) {
       // Same document: the browser only scrolls, and no load event will come.
-      this.expected = null;
-      queueMicrotask(() => this.finished(url));
+      queueMicrotask(() => this.finished(showing));
     }
   }
 
   private onFrameLoad(): void {
-    const frameWindow = this.iframe?.contentWindow;
-    const url = this.shown;
+    const showing = this.showing;
     // The frame's first, empty document loads before anything was asked of it.
-    if (!frameWindow || url === null) return;
-    this.expected = null;
-    // A packaged file the network could not deliver leaves the browser's own error document in
-    // the frame, which is not on the app's origin.
-    if (this.shownPackaged && this.readableLocation(frameWindow) === null) {
-      this.fail(url, LoadErrorCode.connect, LoadErrorMessage.connect);
+    if (!showing || showing.settled) return;
+    if (!showing.bridged) {
+      this.finished(showing);
       return;
     }
-    const status = this.packagedResponseStatus(frameWindow);
-    if (status !== null && status >= 400)
-      this.fail(url, LoadErrorCode.fileNotFound, LoadErrorMessage.fileNotFound);
-    else this.finished(url);
+    // A packaged page reports its own load through its bridge, usually before this event; a
+    // page that never does is not the packaged page (the browser's error document, a server's
+    // error answer), so the file's status decides what went wrong.
+    const generation = this.generation;
+    this.graceTimer?.cancel();
+    this.graceTimer = this.timers.oneShot(this.bridgeGraceMs, () => {
+      if (generation !== this.generation || showing.settled) return;
+      this.statusProbe(showing.url).then(
+        (status) => {
+          if (generation !== this.generation || showing.settled) return;
+          if (status >= 400)
+            this.fail(showing.url, LoadErrorCode.fileNotFound, LoadErrorMessage.fileNotFound);
+          else this.finished(showing);
+        },
+        () => {
+          if (generation === this.generation && !showing.settled)
+            this.fail(showing.url, LoadErrorCode.connect, LoadErrorMessage.connect);
+        },
+      );
+    });
   }
 
-  private finished(url: string): void {
+  private onBridgeLoaded(status: number): void {
+    const showing = this.showing;
+    if (!showing || showing.settled || !showing.bridged) return;
+    this.graceTimer?.cancel();
+    this.graceTimer = null;
+    // A listed file the server lacks arrives as an error answer: a missing file.
+    if (status >= 400) this.fail(showing.url, LoadErrorCode.fileNotFound, LoadErrorMessage.fileNotFound);
+    else this.finished(showing);
+  }
+
+  private finished(showing: Showing): void {
+    if (showing.settled || showing !== this.showing) return;
+    showing.settled = true;
     const scroll = this.pendingScroll;
     this.pendingScroll = null;
-    if (scroll) {
-      try {
-        this.iframe?.contentWindow?.scrollTo(scroll.x, scroll.y);
-      } catch {
-        // Another origin's document keeps its own scroll position.
-      }
+    // Another origin's web page keeps its own scroll position; a packaged one is asked.
+    if (scroll && showing.bridged) {
+      this.link?.post({ kind: "scrollTo", scroll });
+      this.lastScroll = scroll;
     }
     this.events.onProgress?.(100);
-    this.events.onLoadStop?.(url);
+    this.events.onLoadStop?.(showing.url);
   }
 
   private fail(url: string, code: number, message: string): void {
-    this.expected = null;
+    if (this.showing) this.showing.settled = true;
     this.pendingScroll = null;
     this.events.onLoadError?.(url, code, message);
   }
 
-  /** A packaged document's HTTP status: a listed file the server lacks is a missing file. */
-  private packagedResponseStatus(frameWindow: Window): number | null {
-    try {
-      const entry = frameWindow.performance.getEntriesByType("navigation")[0] as
-        | (PerformanceNavigationTiming & { responseStatus?: number })
-        | undefined;
-      const status = entry?.responseStatus;
-      return typeof status === "number" && status > 0 ? status : null;
-    } catch {
-      return null;
-    }
-  }
-
-  private readableLocation(frameWindow: Window): string | null {
-    try {
-      return frameWindow.location.href;
-    } catch {
-      return null;
-    }
-  }
-
   private saveScroll(): void {
-    const frameWindow = this.iframe?.contentWindow;
     // A failed entry never reached the frame: the document there is not the entry's.
-    if (!frameWindow || this.shown === null || this.shown !== this.history.current?.url) return;
-    try {
-      this.history.saveScroll({ x: frameWindow.scrollX, y: frameWindow.scrollY });
-    } catch {
-      // Another origin's document: its position is not ours to read.
-    }
+    if (!this.showing || this.showing.url !== this.history.current?.url || !this.lastScroll) return;
+    this.history.saveScroll(this.lastScroll);
   }
 
-  private cancelProbe(): void {
+  private cancelTimers(): void {
     this.probeTimer?.cancel();
     this.probeTimer = null;
-  }
-
-  private siteOrigin(): string {
-    return (
-      this.iframe?.ownerDocument.defaultView?.location.origin ??
-      globalThis.location?.origin ??
-      "http://localhost"
-    );
-  }
-}
-
-function sameAddress(a: string, b: string): boolean {
-  try {
-    return new URL(a).href === new URL(b).href;
-  } catch {
-    return a === b;
+    this.graceTimer?.cancel();
+    this.graceTimer = null;
   }
 }

@@ -1,43 +1,121 @@
 /**
- * Runs first in every packaged page shown in a web view, before the page's own scripts. It
- * hands every navigation the page starts to the app, which decides it and, when allowed,
- * loads it itself without adding a browser history entry.
+ * Runs first in every packaged page, before the page's own scripts. Shown in the app's web
+ * view, it hands every navigation the page starts to the app, which decides it and, when
+ * allowed, loads it itself; opened on its own, the page behaves as a plain web page.
+ *
+ * The page lives on the content origin and the app on its own, so the two talk only through the
+ * channel the app hands over (see bridgeProtocol.ts). Nothing here reads or writes the app.
  */
-import { BRIDGE_HOST_KEY, type BridgeAnswer, type BridgeHost, type BridgeRequest } from "../bridgeProtocol";
+import {
+  BRIDGE_CHANNEL,
+  type BridgeMessage,
+  type HostMessage,
+  type NavigationMethod,
+  type PullPhase,
+} from "../bridgeProtocol";
+import { PullGesture } from "../pullGesture";
 import { addressToSubmit, opensOtherContext } from "./addressToSubmit";
 
 const win = window;
 const doc = document;
+const RELAY_KEY = "__velmoraBridgeRelay";
 
-// A direct call, not postMessage: the navigate event must be cancelled before its handler
-// returns, so the bridge needs the app's answer synchronously; the host is reachable only from
-// the app's own origin, so no message from another origin can pose as a page's request.
-// A page framed inside a packaged page finds the app further up.
-function findHost(): BridgeHost | undefined {
+/** What the app last said of pull-to-refresh. */
+const refresh = { enabled: false, refreshing: false };
+
+/** How a frame inside a packaged page reaches the bridge of the page the web view shows. */
+type Relay = (message: BridgeMessage, answer?: (allow: boolean) => void) => void;
+
+function sameOrigin(w: Window): boolean {
   try {
-    for (let w: Window = win; w.parent !== w; w = w.parent) {
-      const host = (w.parent as unknown as Record<string, BridgeHost | undefined>)[BRIDGE_HOST_KEY];
-      if (host) return host;
-    }
+    return typeof w.location.href === "string";
   } catch {
-    // An ancestor of another origin: this page is not shown by the app's web view.
+    return false;
   }
-  return undefined;
 }
 
-function ask(request: BridgeRequest): BridgeAnswer {
-  const host = findHost();
-  // Opened on its own, outside the app, the page behaves as a plain web page.
-  if (!host) return "pass";
-  try {
-    return host.request(win, request);
-  } catch (error) {
-    // An undecided navigation must not go ahead; the failure still reaches the app's handler.
-    setTimeout(() => {
-      throw error;
-    });
-    return "handled";
+/** The outermost packaged page above this one, or null when this page is that one. */
+function outermostPackagedAncestor(): Window | null {
+  let w: Window = win;
+  while (w.parent !== w && sameOrigin(w.parent)) w = w.parent;
+  return w === win ? null : w;
+}
+
+const ancestor = outermostPackagedAncestor();
+// The page the web view shows has the app (another origin) as its parent.
+const framedByApp = ancestor === null && win.parent !== win;
+
+let send: Relay;
+if (ancestor) {
+  send = (message, answer) => {
+    const relay = (ancestor as unknown as Record<string, Relay | undefined>)[RELAY_KEY];
+    if (relay) relay(message, answer);
+    else answer?.(true);
+  };
+} else if (framedByApp) {
+  send = connectToApp();
+} else {
+  send = (_message, answer) => answer?.(true);
+}
+Object.defineProperty(win, RELAY_KEY, { value: send, writable: false, configurable: false });
+
+function connectToApp(): Relay {
+  const nonce = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16)).join("");
+  const queued: BridgeMessage[] = [];
+  const decisions = new Map<number, (allow: boolean) => void>();
+  let nextId = 1;
+  let port: MessagePort | null = null;
+
+  win.addEventListener(
+    "message",
+    (event) => {
+      const data = event.data as Partial<{ channel: string; kind: string; nonce: string }> | null;
+      if (event.source !== win.parent || data?.channel !== BRIDGE_CHANNEL || data.kind !== "connect") return;
+      // The page's own listeners never see the channel being handed over.
+      event.stopImmediatePropagation();
+      const given = event.ports[0];
+      if (data.nonce !== nonce || !given) return;
+      port?.close();
+      port = given;
+      port.onmessage = (e) => onHostMessage(e.data as HostMessage);
+      for (const message of queued.splice(0)) port.postMessage(message);
+    },
+    true,
+  );
+  win.parent.postMessage({ channel: BRIDGE_CHANNEL, kind: "hello", nonce }, "*");
+
+  function onHostMessage(message: HostMessage) {
+    switch (message.kind) {
+      case "scrollTo":
+        win.scrollTo(message.scroll.x, message.scroll.y);
+        return;
+      case "reload":
+        win.location.reload();
+        return;
+      case "refresh":
+        refresh.enabled = message.enabled;
+        refresh.refreshing = message.refreshing;
+        return;
+      case "decision": {
+        const answer = decisions.get(message.subframe);
+        decisions.delete(message.subframe);
+        answer?.(message.allow);
+        return;
+      }
+    }
   }
+
+  return (message, answer) => {
+    let out = message;
+    if (answer) {
+      const id = nextId++;
+      decisions.set(id, answer);
+      out = { ...message, subframe: id } as BridgeMessage;
+    }
+    if (port) port.postMessage(out);
+    // Until the app answers the hello; a page flooding it keeps only its latest requests.
+    else if (queued.push(out) > 200) queued.shift();
+  };
 }
 
 const XLINK = "http://www.w3.org/1999/xlink";
@@ -60,8 +138,51 @@ function baseTarget(): string | null {
   return doc.querySelector("base[target]")?.getAttribute("target") ?? null;
 }
 
-function navigateRequest(raw: string | null, loadUrl: string, method: "GET" | "POST"): BridgeRequest {
-  return { kind: "navigate", url: addressToSubmit(raw, loadUrl, doc.baseURI), loadUrl, method };
+function scrollOffset() {
+  return { x: win.scrollX, y: win.scrollY };
+}
+
+/** Reports a scroll position still waiting to be sent. */
+let flushScroll = () => {};
+
+/** The address this page is loading itself after the app allowed it (frames inside a page only). */
+let ownLoad: string | null = null;
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
+
+/**
+ * Hands a navigation to the app. One that opens another context goes to the web view; a frame
+ * inside the page asks for itself and loads what is allowed outside the web history.
+ */
+function requestNavigation(
+  raw: string | null,
+  loadUrl: string,
+  method: NavigationMethod,
+  otherContext: boolean,
+) {
+  // The app saves where the page was left: it must know the latest position first.
+  flushScroll();
+  const message: BridgeMessage = {
+    kind: "navigate",
+    url: addressToSubmit(raw, loadUrl, doc.baseURI),
+    loadUrl,
+    method,
+  };
+  if (!ancestor || otherContext) {
+    send(message);
+    return;
+  }
+  send(message, (allow) => {
+    if (!allow) return;
+    ownLoad = loadUrl;
+    win.location.replace(loadUrl);
+  });
 }
 
 // Older engines fill in sourceElement late or not at all: remember what the user activated.
@@ -80,15 +201,50 @@ interface NavigateEventLike extends Event {
   readonly sourceElement?: Element | null;
 }
 
+const managed = framedByApp || ancestor !== null;
 const navigation = (win as unknown as { navigation?: EventTarget }).navigation;
-navigation?.addEventListener("navigate", (event) => {
-  const e = event as NavigateEventLike;
-  // Reloads and history steps are the app's own (it routes the page's history calls itself).
-  if (e.navigationType === "reload" || e.navigationType === "traverse" || !e.cancelable) return;
-  const source = e.sourceElement ?? activated;
-  const request = navigateRequest(rawAddressOf(source), e.destination.url, e.formData ? "POST" : "GET");
-  if (ask(request) === "handled") e.preventDefault();
-});
+
+if (managed) {
+  // The app's own loads come from another origin and raise no navigate event here: every
+  // navigation seen is the page's own, and the app decides it.
+  navigation?.addEventListener("navigate", (event) => {
+    const e = event as NavigateEventLike;
+    // Reloads and history steps are the page's own (its history calls go to the app).
+    if (e.navigationType === "reload" || e.navigationType === "traverse" || !e.cancelable) return;
+    if (ownLoad !== null && sameAddress(e.destination.url, ownLoad)) {
+      ownLoad = null;
+      return;
+    }
+    e.preventDefault();
+    const source = e.sourceElement ?? activated;
+    requestNavigation(rawAddressOf(source), e.destination.url, e.formData ? "POST" : "GET", false);
+  });
+
+  doc.addEventListener("click", onActivate, true);
+  doc.addEventListener("auxclick", onActivate, true);
+  doc.addEventListener("submit", onSubmit, true);
+
+  // No second windows: an opened address is decided and loads in this same view.
+  win.open = (url?: string | URL): Window | null => {
+    const text = url === undefined ? "" : String(url);
+    if (text === "") return null;
+    try {
+      requestNavigation(text, new URL(text, doc.baseURI).href, "GET", true);
+    } catch {
+      // Not an address at all: nothing opens, as the browser would do.
+    }
+    return null;
+  };
+
+  // The page's history calls would walk the app's own history; the app steps its list instead.
+  const go = (steps: number) => {
+    flushScroll();
+    send({ kind: "history", steps });
+  };
+  history.back = () => go(-1);
+  history.forward = () => go(1);
+  history.go = (delta?: number) => go(Math.trunc(Number(delta)) || 0);
+}
 
 function linkOf(target: EventTarget | null): HTMLAnchorElement | HTMLAreaElement | SVGAElement | null {
   if (!(target instanceof Element)) return null;
@@ -108,84 +264,88 @@ function onActivate(event: MouseEvent) {
   remember(link ?? (event.target instanceof Element ? event.target.closest("button, input") : null));
   if (!link || event.defaultPrevented) return;
   const modified = event.ctrlKey || event.metaKey || event.shiftKey || event.button === 1;
-  if (navigation && !modified && !opensOtherContext(linkTarget(link))) return;
+  const otherContext = modified || opensOtherContext(linkTarget(link));
+  if (navigation && !otherContext) return;
+  event.preventDefault();
   const href = link instanceof SVGAElement ? link.href.animVal : link.href;
-  if (ask(navigateRequest(rawAddressOf(link), new URL(href, doc.baseURI).href, "GET")) === "handled") {
-    event.preventDefault();
-  }
+  requestNavigation(rawAddressOf(link), new URL(href, doc.baseURI).href, "GET", otherContext);
 }
-doc.addEventListener("click", onActivate, true);
-doc.addEventListener("auxclick", onActivate, true);
 
-doc.addEventListener(
-  "submit",
-  (event) => {
-    const form = event.target;
-    if (!(form instanceof HTMLFormElement)) return;
-    const submitter = (event as SubmitEvent).submitter;
-    remember(submitter ?? form);
-    const target = submitter?.getAttribute("formtarget") ?? form.getAttribute("target") ?? baseTarget();
-    if (navigation && !opensOtherContext(target)) return;
-    const method = ((submitter?.getAttribute("formmethod") ?? form.method) || "get").toUpperCase();
-    const action = new URL((submitter as HTMLButtonElement | null)?.formAction || form.action, doc.baseURI);
-    if (method !== "POST") {
-      const data = new FormData(form, submitter ?? undefined);
-      action.search = new URLSearchParams(data as unknown as Record<string, string>).toString();
-    }
-    const request = navigateRequest(
-      rawAddressOf(submitter ?? form),
-      action.href,
-      method === "POST" ? "POST" : "GET",
-    );
-    if (ask(request) === "handled") event.preventDefault();
-  },
-  true,
-);
-
-// No second windows: an opened address is decided and loads in this same view.
-const nativeOpen = win.open.bind(win);
-win.open = (url?: string | URL, target?: string, features?: string): Window | null => {
-  const text = url === undefined ? "" : String(url);
-  if (text === "") return findHost() ? null : nativeOpen(url, target, features);
-  let loadUrl: string;
-  try {
-    loadUrl = new URL(text, doc.baseURI).href;
-  } catch {
-    return null;
+function onSubmit(event: SubmitEvent) {
+  const form = event.target;
+  if (!(form instanceof HTMLFormElement)) return;
+  const submitter = event.submitter;
+  remember(submitter ?? form);
+  const target = submitter?.getAttribute("formtarget") ?? form.getAttribute("target") ?? baseTarget();
+  const otherContext = opensOtherContext(target);
+  if (navigation && !otherContext) return;
+  event.preventDefault();
+  const method = ((submitter?.getAttribute("formmethod") ?? form.method) || "get").toUpperCase();
+  const action = new URL((submitter as HTMLButtonElement | null)?.formAction || form.action, doc.baseURI);
+  if (method !== "POST") {
+    const data = new FormData(form, submitter ?? undefined);
+    action.search = new URLSearchParams(data as unknown as Record<string, string>).toString();
   }
-  return ask(navigateRequest(text, loadUrl, "GET")) === "handled" ? null : nativeOpen(url, target, features);
-};
-
-// The page's history calls would walk the app's own history; the app steps its list instead.
-const nativeGo = history.go.bind(history);
-const go = (steps: number) => {
-  if (ask({ kind: "history", steps }) === "pass") nativeGo(steps);
-};
-history.back = () => go(-1);
-history.forward = () => go(1);
-history.go = (delta?: number) => go(Math.trunc(Number(delta)) || 0);
-
-// Pull-to-refresh: touches of a real finger reach the page's document, not the app's, so the
-// gesture is read here and the app draws the indicator.
-function atTop(): boolean {
-  return (doc.scrollingElement?.scrollTop ?? win.scrollY) <= 0;
+  requestNavigation(
+    rawAddressOf(submitter ?? form),
+    action.href,
+    method === "POST" ? "POST" : "GET",
+    otherContext,
+  );
 }
-function onTouch(phase: "start" | "move" | "end" | "cancel") {
-  return (event: TouchEvent) => {
+
+if (framedByApp) {
+  win.addEventListener("load", () => {
+    const entry = performance.getEntriesByType("navigation")[0] as
+      | (PerformanceNavigationTiming & { responseStatus?: number })
+      | undefined;
+    send({
+      kind: "loaded",
+      url: win.location.href,
+      scroll: scrollOffset(),
+      status: entry?.responseStatus ?? 0,
+    });
+  });
+
+  // The app keeps each entry's scroll position to restore it when the user comes back.
+  let scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  const reportScroll = () => {
+    clearTimeout(scrollTimer);
+    scrollTimer = undefined;
+    send({ kind: "scroll", scroll: scrollOffset() });
+  };
+  flushScroll = () => {
+    if (scrollTimer !== undefined) reportScroll();
+  };
+  win.addEventListener(
+    "scroll",
+    () => {
+      scrollTimer ??= setTimeout(reportScroll, 50);
+    },
+    { passive: true },
+  );
+  win.addEventListener("pagehide", reportScroll);
+
+  // Pull-to-refresh: touches of a real finger reach the page's document, not the app's, so the
+  // gesture is read here (the app draws the indicator from the same touches).
+  const gesture = new PullGesture();
+  const atTop = () => (doc.scrollingElement?.scrollTop ?? win.scrollY) <= 0;
+  const onTouch = (phase: PullPhase) => (event: TouchEvent) => {
     const touch = event.changedTouches[0];
     if (!touch) return;
-    const multiTouch = event.touches.length > 1;
-    const answer = ask({
-      kind: "pull",
-      phase: multiTouch ? "cancel" : phase,
-      y: touch.clientY,
-      atTop: atTop(),
-    });
+    const step: PullPhase = event.touches.length > 1 ? "cancel" : phase;
+    const top = atTop();
+    send({ kind: "pull", phase: step, y: touch.clientY, atTop: top });
+    if (!refresh.enabled || (refresh.refreshing && !gesture.pulling)) {
+      gesture.step("cancel", touch.clientY, top);
+      return;
+    }
     // While the app shows the pull, the page must not scroll nor the browser refresh the app.
-    if (answer === "handled" && phase === "move" && event.cancelable) event.preventDefault();
+    const pulling = gesture.step(step, touch.clientY, top).kind === "pulling";
+    if (pulling && phase === "move" && event.cancelable) event.preventDefault();
   };
+  win.addEventListener("touchstart", onTouch("start"), { passive: true });
+  win.addEventListener("touchmove", onTouch("move"), { passive: false });
+  win.addEventListener("touchend", onTouch("end"), { passive: true });
+  win.addEventListener("touchcancel", onTouch("cancel"), { passive: true });
 }
-win.addEventListener("touchstart", onTouch("start"), { passive: true });
-win.addEventListener("touchmove", onTouch("move"), { passive: false });
-win.addEventListener("touchend", onTouch("end"), { passive: true });
-win.addEventListener("touchcancel", onTouch("cancel"), { passive: true });

@@ -1,0 +1,169 @@
+import { createServer, type Server } from "node:http";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import type { Plugin, ResolvedConfig } from "vite";
+import { generateSW } from "workbox-build";
+import { BRIDGE_CHANNEL } from "../../src/platform/webview/bridgeProtocol";
+import {
+  CONTENT_ORIGIN_META,
+  CONTENT_SERVICE_WORKER_PATH,
+  OFFLINE_INSTALLER_PATH,
+} from "../../src/platform/webview/contentOrigin";
+import { contentHeaders } from "../../server/contentHeaders";
+import { contentTypeOf } from "../../server/staticFiles";
+import {
+  listPackagedFiles,
+  type PackagedFile,
+  type PackagedSource,
+  packagedKeyOfPath,
+} from "./packagedFiles";
+import { BRIDGE_DIR, bundleBridge, insertBridge, isHtmlKey } from "./webviewBridge";
+
+const MANIFEST_ID = "virtual:asset-manifest";
+const RESOLVED_MANIFEST_ID = `\0${MANIFEST_ID}`;
+
+/** The installer page: registers the content origin's service worker and reports to the app. */
+export function offlineInstallerPage(): string {
+  const script = `(async () => {
+  const report = (message) => parent.postMessage({ channel: ${JSON.stringify(BRIDGE_CHANNEL)}, ...message }, "*");
+  try {
+    if (!navigator.serviceWorker) throw new Error("no service workers here");
+    await navigator.serviceWorker.register(${JSON.stringify(CONTENT_SERVICE_WORKER_PATH)}, { scope: "/" });
+    await navigator.serviceWorker.ready;
+    report({ kind: "offline-ready" });
+  } catch (error) {
+    report({ kind: "offline-failed", reason: String(error) });
+  }
+})();`;
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Offline copy</title><script>${script}</script></head><body></body></html>\n`;
+}
+
+/** The content origin's files: every packaged file (HTML with the bridge first in its head) and the installer page. */
+export function writeContentFiles(
+  files: readonly PackagedFile[],
+  contentDir: string,
+  bridgeCode: string,
+): void {
+  rmSync(contentDir, { recursive: true, force: true });
+  for (const { key, file } of files) {
+    const target = join(contentDir, key);
+    mkdirSync(dirname(target), { recursive: true });
+    if (isHtmlKey(key)) writeFileSync(target, insertBridge(readFileSync(file, "utf8"), bridgeCode));
+    else writeFileSync(target, readFileSync(file));
+  }
+  writeFileSync(join(contentDir, OFFLINE_INSTALLER_PATH.slice(1)), offlineInstallerPage());
+}
+
+/** The content origin's service worker: precaches every packaged file; a query names the same file. */
+export async function writeContentServiceWorker(contentDir: string, cacheId: string): Promise<void> {
+  await generateSW({
+    globDirectory: contentDir,
+    globPatterns: ["**/*"],
+    globIgnores: [CONTENT_SERVICE_WORKER_PATH.slice(1), OFFLINE_INSTALLER_PATH.slice(1), "workbox-*.js"],
+    swDest: join(contentDir, CONTENT_SERVICE_WORKER_PATH.slice(1)),
+    cacheId,
+    mode: "production",
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+    ignoreURLParametersMatching: [/.*/],
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+  });
+}
+
+export interface PackagedContentOptions {
+  readonly sources: readonly PackagedSource[];
+  /** Prefix of the content service worker's cache names. */
+  readonly cacheId: string;
+}
+
+/**
+ * The packaged files as the app knows and serves them: `virtual:asset-manifest` (the keys of
+ * every packaged file, so the app tells a packaged file from anything else without asking the
+ * network), and the content origin's root beside the app's build (`<outDir>/../content`), with
+ * the bridge in every HTML page and a service worker of its own. In development a second server
+ * on the next port plays the content origin.
+ */
+export function packagedContent(options: PackagedContentOptions): Plugin {
+  let config: ResolvedConfig | undefined;
+  let bridge: Promise<string> | undefined;
+  let devContent: Server | undefined;
+  const bridgeCode = () => {
+    bridge ??= bundleBridge();
+    return bridge;
+  };
+  const files = () => listPackagedFiles(options.sources);
+  return {
+    name: "velmora:packaged-content",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    resolveId(id) {
+      return id === MANIFEST_ID ? RESOLVED_MANIFEST_ID : undefined;
+    },
+    load(id) {
+      if (id !== RESOLVED_MANIFEST_ID) return undefined;
+      const keys = files().map((file) => file.key);
+      return `export const assetKeys = Object.freeze(${JSON.stringify(keys)});\n`;
+    },
+    transformIndexHtml(html) {
+      if (config?.command !== "serve") return html;
+      const port = (config.server.port ?? 5173) + 1;
+      return html.replace(
+        `<meta name="${CONTENT_ORIGIN_META}" content="">`,
+        `<meta name="${CONTENT_ORIGIN_META}" content="http://localhost:${port}">`,
+      );
+    },
+    configureServer(server) {
+      server.watcher.on("change", (file) => {
+        if (file.startsWith(BRIDGE_DIR)) bridge = undefined;
+      });
+      for (const source of options.sources) server.watcher.add(source.dir);
+      const refresh = (file: string) => {
+        if (!options.sources.some((source) => file.startsWith(source.dir))) return;
+        const module = server.moduleGraph.getModuleById(RESOLVED_MANIFEST_ID);
+        if (module) server.moduleGraph.invalidateModule(module);
+        server.ws.send({ type: "full-reload" });
+      };
+      server.watcher.on("add", refresh);
+      server.watcher.on("unlink", refresh);
+      const appPort = server.config.server.port ?? 5173;
+      devContent = createServer((req, res) => {
+        const listed = files();
+        const key = packagedKeyOfPath(req.url ?? "", new Set(listed.map((file) => file.key)));
+        const file = listed.find((entry) => entry.key === key);
+        const headers = contentHeaders(`http://localhost:${appPort}`);
+        if (!file || (req.method !== "GET" && req.method !== "HEAD")) {
+          res.writeHead(404, { ...headers, "content-type": "text/plain" }).end("Not found");
+          return;
+        }
+        const body = isHtmlKey(file.key)
+          ? bridgeCode().then((code) => insertBridge(readFileSync(file.file, "utf8"), code))
+          : Promise.resolve(readFileSync(file.file));
+        body.then(
+          (content) =>
+            res
+              .writeHead(200, {
+                ...headers,
+                "content-type": contentTypeOf(file.file),
+                "cache-control": "no-cache",
+              })
+              .end(content),
+          (error: unknown) => res.writeHead(500).end(String(error)),
+        );
+      });
+      devContent.listen(appPort + 1, "localhost");
+    },
+    closeBundle() {
+      devContent?.close();
+    },
+    async writeBundle() {
+      if (!config || config.build.ssr) return;
+      const contentDir = resolve(config.root, config.build.outDir, "../content");
+      writeContentFiles(files(), contentDir, await bridgeCode());
+      await writeContentServiceWorker(contentDir, options.cacheId);
+    },
+  };
+}
