@@ -28,8 +28,8 @@ export function offlineInstallerPage(): string {
   const report = (message) => parent.postMessage({ channel: ${JSON.stringify(BRIDGE_CHANNEL)}, ...message }, "*");
   try {
     if (!navigator.serviceWorker) throw new Error("no service workers here");
+    // Registered is enough: the worker installs and keeps the files without this page.
     await navigator.serviceWorker.register(${JSON.stringify(CONTENT_SERVICE_WORKER_PATH)}, { scope: "/" });
-    await navigator.serviceWorker.ready;
     report({ kind: "offline-ready" });
   } catch (error) {
     report({ kind: "offline-failed", reason: String(error) });

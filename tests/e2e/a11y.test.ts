@@ -1,11 +1,12 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { AxeResults } from "axe-core";
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppSession, eventually, launchBrowser, openApp } from "./harness";
 
-const AXE = resolve(import.meta.dirname, "../../node_modules/axe-core/axe.min.js");
+// Evaluated rather than added as a script element: the app's page runs no inline scripts.
+const AXE = readFileSync(resolve(import.meta.dirname, "../../node_modules/axe-core/axe.min.js"), "utf8");
 const SCREENS = resolve(import.meta.dirname, "../../test-results/screens");
 const EN = "htmlarchive_1627449958_0565a40e2b";
 // No consent form and no interstitial in the way, unless a case asks for them.
@@ -29,7 +30,7 @@ interface Finding {
 
 /** The serious and critical accessibility findings in the document of `target`. */
 async function scan(target: Page | Frame): Promise<Finding[]> {
-  await target.addScriptTag({ path: AXE });
+  await target.evaluate(AXE);
   const findings = await target.evaluate(async () => {
     const { axe } = window as unknown as {
       axe: { run(context: Document, options: object): Promise<AxeResults> };

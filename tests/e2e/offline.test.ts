@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, eventually, launchBrowser } from "./harness";
+import { baseUrl, contentUrl, eventually, launchBrowser } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,8 +23,28 @@ async function openDashboard(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Waits until the app's service worker has installed (precached everything) and controls the page. */
+/** Waits until the content origin's service worker has kept every packaged file and taken over. */
+async function untilContentOfflineReady(context: BrowserContext): Promise<boolean> {
+  const script = new URL("sw.js", contentUrl()).href;
+  const worker = await eventually(
+    () => context.serviceWorkers().find((w) => w.url() === script),
+    (found) => found !== undefined,
+    20_000,
+  );
+  if (!worker) return false;
+  return eventually(
+    () => worker.evaluate(() => (self as unknown as ServiceWorkerGlobalScope).registration.active?.state === "activated"),
+    (active) => active,
+    20_000,
+  );
+}
+
+/**
+ * Waits until the app's service worker has installed (precached the app) and controls the page,
+ * and the content origin's has kept the packaged files.
+ */
 async function untilOfflineReady(page: Page): Promise<boolean> {
+  if (!(await untilContentOfflineReady(page.context()))) return false;
   const installed = await page.evaluate(() =>
     Promise.race([
       navigator.serviceWorker.ready.then(() => true),

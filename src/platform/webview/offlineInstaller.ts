@@ -6,30 +6,48 @@ export interface OfflineInstallerOptions {
   readonly win: Window;
   readonly contentOrigin: string;
   readonly log?: PlainLog;
-  /** How long the installer page may take before it is given up on. */
+  /** How long the installer page may take in all before it is given up on. */
   readonly timeoutMs?: number;
 }
 
 /**
  * Installs the content origin's service worker, which keeps every packaged file for offline
- * use: only a page of that origin can, so a hidden frame shows the origin's installer page
- * until it reports. Resolves true when the packaged files are kept; failures are logged.
+ * use. Only a page of that origin can, so a hidden frame shows the origin's installer page until
+ * it reports that the worker is registered (its installation goes on without the page). The web
+ * view stays the app's only frame: the installer steps aside the moment another frame appears
+ * and comes back once none is left. Resolves true when registered; failures are logged.
  */
 export function installOfflineContent(options: OfflineInstallerOptions): Promise<boolean> {
   const { win, contentOrigin } = options;
+  const doc = win.document;
   const log = options.log ?? consoleLog;
-  const frame = win.document.createElement("iframe");
+  const frame = doc.createElement("iframe");
   frame.hidden = true;
   frame.setAttribute("aria-hidden", "true");
   frame.tabIndex = -1;
-  frame.src = new URL(OFFLINE_INSTALLER_PATH, contentOrigin).href;
+  frame.title = "Offline copy";
+  const src = new URL(OFFLINE_INSTALLER_PATH, contentOrigin).href;
+  const othersShown = () => [...doc.querySelectorAll("iframe")].some((other) => other !== frame);
+
   return new Promise<boolean>((resolve) => {
-    const finish = (ready: boolean, failure?: string) => {
+    let done = false;
+    const finish = (registered: boolean, failure?: string) => {
+      if (done) return;
+      done = true;
+      observer.disconnect();
       win.removeEventListener("message", onMessage);
       win.clearTimeout(timer);
       frame.remove();
       if (failure !== undefined) log.log(`Offline copy of the packaged files unavailable: ${failure}`);
-      resolve(ready);
+      resolve(registered);
+    };
+    const place = () => {
+      if (done) return;
+      if (othersShown()) frame.remove();
+      else if (!frame.isConnected) {
+        frame.src = src;
+        doc.body.append(frame);
+      }
     };
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.contentWindow || event.origin !== contentOrigin) return;
@@ -38,11 +56,13 @@ export function installOfflineContent(options: OfflineInstallerOptions): Promise
       if (data.kind === "offline-ready") finish(true);
       else if (data.kind === "offline-failed") finish(false, String(data.reason).slice(0, 500));
     };
+    const observer = new MutationObserver(place);
     const timer = win.setTimeout(
       () => finish(false, "the installer page did not answer"),
       options.timeoutMs ?? 60_000,
     );
     win.addEventListener("message", onMessage);
-    win.document.body.append(frame);
+    observer.observe(doc.body, { childList: true, subtree: true });
+    place();
   });
 }

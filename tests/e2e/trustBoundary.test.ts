@@ -1,0 +1,222 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningServer, startServer } from "../../server/main";
+import { eventually, launchBrowser, openApp } from "./harness";
+
+// The test build packages a hostile page in the English archive (npm test builds it into
+// dist-tagged/); the shipped build never contains it.
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  const root = resolve(import.meta.dirname, "../..", process.env.E2E_TAGGED_DIST ?? "dist-tagged");
+  if (!existsSync(resolve(root, "content/downloaded_assets", EN, "hostile.html"))) {
+    throw new Error(`${root} has no hostile archive page: npm test builds it`);
+  }
+  [browser, server] = await Promise.all([launchBrowser(), startServer({ root, port: 0, quiet: true })]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+const EN = "htmlarchive_1627449958_0565a40e2b";
+const QUIET = "?consent=obtained&adFail=interstitial";
+/** A web page in place on another port of the app's own host, which a browser trusts most. */
+const SAME_HOST_PAGE = "http://127.0.0.1:1/attack";
+
+/** Answers the web addresses the pages try; records every one that was asked for. */
+async function standInWeb(context: BrowserContext): Promise<string[]> {
+  const asked: string[] = [];
+  const ours = [new URL(server.url).origin, new URL(server.contentUrl).origin];
+  await context.route(
+    (url) => !ours.includes(url.origin) && /^https?:$/.test(url.protocol),
+    (route) => {
+      asked.push(route.request().url());
+      const attack = route.request().url() === SAME_HOST_PAGE;
+      return route.fulfill({ contentType: "text/html", body: attack ? WEB_ATTACK : "<h1>A web page</h1>" });
+    },
+  );
+  return asked;
+}
+
+/** A web page that tries to take the app's window over, on load and on a click. */
+const WEB_ATTACK = `<!doctype html><title>Web attack</title>
+<script>
+  window.__opened = [];
+  const takeOver = (when) => {
+    try { top.location.href = "https://evil.example/" + when; } catch {}
+    if (window.open("https://evil.example/popup-" + when)) window.__opened.push(when);
+  };
+  takeOver("on-load");
+</script>
+<button id="go" onclick="takeOver('on-click')">Go</button>
+<a id="top" href="https://evil.example/top-link" target="_top">top</a>
+<a id="blank" href="https://evil.example/blank-link" target="_blank">blank</a>`;
+
+interface AppState {
+  readonly storage: Record<string, string>;
+  readonly caches: string[];
+  readonly startPage: string;
+  readonly workers: string[];
+}
+
+/** What the app keeps on its own origin: preferences, caches (its start page too) and service workers. */
+function appState(page: Page): Promise<AppState> {
+  return page.evaluate(async () => {
+    const storage: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? "";
+      storage[key] = localStorage.getItem(key) ?? "";
+    }
+    const start = await caches.match("/index.html", { ignoreSearch: true });
+    const registrations = await navigator.serviceWorker.getRegistrations();
+    return {
+      storage,
+      caches: (await caches.keys()).sort(),
+      startPage: start ? await start.text() : "",
+      workers: registrations.map((r) => r.active?.scriptURL ?? "").sort(),
+    };
+  });
+}
+
+async function topFrame(page: Page, path: string): Promise<Frame> {
+  const frame = await eventually(
+    async () => (await (await page.locator(".nav-page--top iframe").elementHandle())?.contentFrame()) ?? null,
+    (found) => found !== null && new URL(found.url()).pathname.endsWith(path),
+  );
+  if (!frame || !new URL(frame.url()).pathname.endsWith(path)) throw new Error(`the web view never showed ${path}`);
+  return frame;
+}
+
+/** Waits until both service workers keep their origin's files. */
+async function untilOffline(context: BrowserContext): Promise<void> {
+  for (const script of [new URL("sw.js", server.url).href, new URL("sw.js", server.contentUrl).href]) {
+    const worker = await eventually(
+      () => context.serviceWorkers().find((w) => w.url() === script),
+      (found) => found !== undefined,
+      20_000,
+    );
+    if (!worker) throw new Error(`no service worker ${script}`);
+    await eventually(
+      () => worker.evaluate(() => (self as unknown as ServiceWorkerGlobalScope).registration.active?.state),
+      (state) => state === "activated",
+      20_000,
+    );
+  }
+}
+
+async function openHostilePage(page: Page): Promise<Frame> {
+  await page.getByRole("button", { name: "English Version" }).click();
+  const index = await topFrame(page, "index.html");
+  await index.evaluate(() => {
+    location.href = "hostile.html";
+  });
+  const hostile = await topFrame(page, "hostile.html");
+  await hostile.locator("body[data-done]").waitFor();
+  return hostile;
+}
+
+describe("a hostile archive page", () => {
+  it("escapes nowhere, and the app's storage, caches and first screen are unchanged after a restart, online and offline", async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: "allow" });
+    const asked = await standInWeb(context);
+    const app = await openApp(browser, `/${QUIET}`, { context });
+    const { page } = app;
+    await untilOffline(context);
+    const before = await appState(page);
+    expect(before.startPage).toContain('id="app"');
+
+    const hostile = await openHostilePage(page);
+    const onLoad = await hostile.evaluate(() => (window as unknown as { __escapes: Record<string, string> }).__escapes);
+    await hostile.locator("#attack").click();
+    const all = await eventually(
+      () => hostile.evaluate(() => (window as unknown as { __escapes: Record<string, string> }).__escapes),
+      (escapes) => "popup on a click" in escapes,
+    );
+    expect(Object.keys(onLoad).length).toBeGreaterThanOrEqual(14);
+    expect(Object.entries(all).filter(([, outcome]) => !outcome.startsWith("blocked"))).toEqual([]);
+
+    // Ten thousand forged history steps and requests later, the page is still on top.
+    await eventually(
+      () => app.consoleLines.some((line) => line === "Web view: 10000 messages dropped"),
+      (seen) => seen,
+    );
+    expect(await page.locator(".nav-page").count()).toBe(2);
+    expect(new URL((await topFrame(page, "hostile.html")).url()).pathname).toContain("hostile.html");
+    expect(app.consoleLines.filter((line) => line.startsWith("Web view: dropped")).length).toBeLessThanOrEqual(21);
+
+    // The app framed inside the page never started: one launch, one app.
+    expect(app.analytics().filter((e) => e.name === "v3-app-launch")).toHaveLength(1);
+    expect(page.url().startsWith(server.url)).toBe(true);
+    expect(context.pages()).toHaveLength(1);
+    expect(asked.filter((url) => url.includes("evil.example"))).toEqual([]);
+    expect(await appState(page)).toEqual(before);
+
+    await page.reload();
+    await page.getByLabel("Dashboard page").waitFor();
+    expect(await appState(page)).toEqual(before);
+    await page.close();
+
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await offline.goto(new URL(`/${QUIET}`, server.url).href);
+    await offline.getByLabel("Dashboard page").waitFor();
+    expect(await offline.getByRole("button", { name: "English Version" }).isVisible()).toBe(true);
+    expect(await appState(offline)).toEqual(before);
+    await offline.getByRole("button", { name: "English Version" }).click();
+    expect(await (await topFrame(offline, "index.html")).locator("h1").first().innerText()).toBe(
+      "Welcome to Tavolin 2024",
+    );
+    await context.close();
+  });
+
+  it("shows the error page for the app's own address, and no second app starts", async () => {
+    const app = await openApp(browser, new URL(`/${QUIET}`, server.url).href);
+    const hostile = await openHostilePage(app.page);
+    await hostile.locator("#app-link").click();
+    const error = await topFrame(app.page, "sys_error_page.html");
+    expect(new URL(error.url()).origin).toBe(new URL(server.contentUrl).origin);
+    expect(app.analytics().filter((e) => e.name === "v3-app-launch")).toHaveLength(1);
+    await app.close();
+  });
+
+  it("takes a link to the top window to the link rules, which load it in place", async () => {
+    const app = await openApp(browser, new URL(`/${QUIET}`, server.url).href);
+    await standInWeb(app.context);
+    const hostile = await openHostilePage(app.page);
+    await hostile.locator("#top-link").click();
+    const web = await topFrame(app.page, "/top-link");
+    expect(await web.locator("h1").innerText()).toBe("A web page");
+    expect(app.page.url().startsWith(server.url)).toBe(true);
+    await app.close();
+  });
+});
+
+describe("a web page in place", () => {
+  it("can neither navigate the app's window nor open a window, with or without a click", async () => {
+    const app = await openApp(browser, new URL(`/${QUIET}`, server.url).href);
+    const asked = await standInWeb(app.context);
+    const opened: Page[] = [];
+    app.context.on("page", (page) => opened.push(page));
+    await app.page.getByRole("button", { name: "English Version" }).click();
+    const index = await topFrame(app.page, "index.html");
+    await index.evaluate((address) => {
+      location.href = address;
+    }, SAME_HOST_PAGE);
+    const web = await topFrame(app.page, "/attack");
+    await web.locator("#go").click();
+    await web.locator("#top").click();
+    await web.locator("#blank").click();
+    expect(await web.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([]);
+    // Whatever the page started would have reached the network by the time a request of the
+    // app's own has gone there and back.
+    await app.page.evaluate(() => fetch("/index.html").then(() => {}));
+    expect(app.page.url().startsWith(server.url)).toBe(true);
+    expect(opened).toEqual([]);
+    expect(asked.filter((url) => url.includes("evil.example"))).toEqual([]);
+    expect(new URL((await topFrame(app.page, "/attack")).url()).href).toBe(SAME_HOST_PAGE);
+    await app.close();
+  });
+});
