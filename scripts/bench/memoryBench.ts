@@ -56,15 +56,18 @@ export interface MemoryFigures {
 /** Opens the archive page from the dashboard, waits for the archive, and goes back. */
 export async function openAndClose(page: Page, archive: string): Promise<void> {
   await page.getByRole("button", { name: TILE }).click();
-  await page.waitForFunction(
-    (path) => {
-      const frame = document.querySelector<HTMLIFrameElement>('[aria-label="Web view page"] iframe');
-      const doc = frame?.contentDocument;
-      return doc?.location.pathname === path && doc.readyState === "complete";
-    },
-    archive,
-    { timeout: 15_000 },
-  );
+  // The archive's document is of another origin: only the browser can say where it is.
+  const until = Date.now() + 15_000;
+  for (;;) {
+    const handle = await page.locator('[aria-label="Web view page"] iframe').elementHandle();
+    const frame = await handle?.contentFrame();
+    if (frame && new URL(frame.url()).pathname === archive) {
+      await frame.waitForLoadState("load");
+      break;
+    }
+    if (Date.now() > until) throw new Error(`the web view never showed ${archive}`);
+    await page.waitForTimeout(50);
+  }
   await page.getByRole("button", { name: "Back" }).click();
   await page.locator('[aria-label="Web view page"]').waitFor({ state: "detached", timeout: 15_000 });
   await page.getByRole("button", { name: TILE }).waitFor();

@@ -46,33 +46,35 @@ function navigationScript(archive: string): string {
         }
       }
     }).observe(document, { childList: true, subtree: true });
+    const check = () => {
+      if (Object.values(bench).every((v) => v !== null)) console.debug(${JSON.stringify(BENCH_DONE)});
+    };
+    // The archive's document is of another origin: it sends its times, on its own clock.
+    window.addEventListener("message", (event) => {
+      const times = event.data && event.data.benchArchive;
+      if (!times) return;
+      const onTopClock = (t) => t + times.timeOrigin - performance.timeOrigin;
+      for (const key of ["requestMs", "responseMs", "framePaintMs", "frameLoadMs"]) {
+        if (typeof times[key] === "number" && bench[key] === null) bench[key] = onTopClock(times[key]);
+      }
+      check();
+    });
     return;
   }
-  if (location.pathname !== ${JSON.stringify(archive)}) return;
-  let top;
-  try { top = window.top.__nav; } catch { return; }
-  if (!top) return;
-  const onTopClock = (t) => t + performance.timeOrigin - window.top.performance.timeOrigin;
-  const check = () => {
-    if (Object.values(top).every((v) => v !== null)) console.debug(${JSON.stringify(BENCH_DONE)});
-  };
+  if (location.pathname !== ${JSON.stringify(archive)} || window.parent !== window.top) return;
+  const send = (times) => window.top.postMessage({ benchArchive: { timeOrigin: performance.timeOrigin, ...times } }, "*");
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name === "first-contentful-paint" && top.framePaintMs === null) {
-        top.framePaintMs = onTopClock(entry.startTime);
-        check();
-      }
+      if (entry.name === "first-contentful-paint") send({ framePaintMs: entry.startTime });
     }
   }).observe({ type: "paint", buffered: true });
   addEventListener("load", () => {
-    if (top.frameLoadMs !== null) return;
     const timing = performance.getEntriesByType("navigation")[0];
-    if (timing) {
-      top.requestMs = onTopClock(timing.fetchStart);
-      top.responseMs = onTopClock(timing.responseEnd);
-    }
-    top.frameLoadMs = onTopClock(performance.now());
-    check();
+    send({
+      requestMs: timing ? timing.fetchStart : null,
+      responseMs: timing ? timing.responseEnd : null,
+      frameLoadMs: performance.now(),
+    });
   });
 })();`;
 }
@@ -169,7 +171,7 @@ export async function measureNavigation(): Promise<NavigationFigures> {
   return withServer(benchDist(), (server) =>
     withBrowser(async (browser) => {
       const appUrl = new URL(APP_PATH, server.url).href;
-      const archiveUrl = new URL(archive, server.url).href;
+      const archiveUrl = new URL(archive, server.contentUrl).href;
       // Unmeasured: warms the server and the browser process.
       await inApp(browser, appUrl, archive);
       await direct(browser, archiveUrl);

@@ -33,7 +33,12 @@ async function untilContentOfflineReady(context: BrowserContext): Promise<boolea
   );
   if (!worker) return false;
   return eventually(
-    () => worker.evaluate(() => (self as unknown as ServiceWorkerGlobalScope).registration.active?.state === "activated"),
+    () =>
+      worker.evaluate(
+        () =>
+          (self as unknown as { registration: ServiceWorkerRegistration }).registration.active?.state ===
+          "activated",
+      ),
     (active) => active,
     20_000,
   );

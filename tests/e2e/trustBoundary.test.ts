@@ -86,7 +86,8 @@ async function topFrame(page: Page, path: string): Promise<Frame> {
     async () => (await (await page.locator(".nav-page--top iframe").elementHandle())?.contentFrame()) ?? null,
     (found) => found !== null && new URL(found.url()).pathname.endsWith(path),
   );
-  if (!frame || !new URL(frame.url()).pathname.endsWith(path)) throw new Error(`the web view never showed ${path}`);
+  if (!frame || !new URL(frame.url()).pathname.endsWith(path))
+    throw new Error(`the web view never showed ${path}`);
   return frame;
 }
 
@@ -100,7 +101,10 @@ async function untilOffline(context: BrowserContext): Promise<void> {
     );
     if (!worker) throw new Error(`no service worker ${script}`);
     await eventually(
-      () => worker.evaluate(() => (self as unknown as ServiceWorkerGlobalScope).registration.active?.state),
+      () =>
+        worker.evaluate(
+          () => (self as unknown as { registration: ServiceWorkerRegistration }).registration.active?.state,
+        ),
       (state) => state === "activated",
       20_000,
     );
@@ -120,16 +124,21 @@ async function openHostilePage(page: Page): Promise<Frame> {
 
 describe("a hostile archive page", () => {
   it("escapes nowhere, and the app's storage, caches and first screen are unchanged after a restart, online and offline", async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: "allow" });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      serviceWorkers: "allow",
+    });
     const asked = await standInWeb(context);
-    const app = await openApp(browser, `/${QUIET}`, { context });
+    const app = await openApp(browser, new URL(`/${QUIET}`, server.url).href, { context });
     const { page } = app;
     await untilOffline(context);
     const before = await appState(page);
     expect(before.startPage).toContain('id="app"');
 
     const hostile = await openHostilePage(page);
-    const onLoad = await hostile.evaluate(() => (window as unknown as { __escapes: Record<string, string> }).__escapes);
+    const onLoad = await hostile.evaluate(
+      () => (window as unknown as { __escapes: Record<string, string> }).__escapes,
+    );
     await hostile.locator("#attack").click();
     const all = await eventually(
       () => hostile.evaluate(() => (window as unknown as { __escapes: Record<string, string> }).__escapes),
@@ -145,7 +154,9 @@ describe("a hostile archive page", () => {
     );
     expect(await page.locator(".nav-page").count()).toBe(2);
     expect(new URL((await topFrame(page, "hostile.html")).url()).pathname).toContain("hostile.html");
-    expect(app.consoleLines.filter((line) => line.startsWith("Web view: dropped")).length).toBeLessThanOrEqual(21);
+    expect(
+      app.consoleLines.filter((line) => line.startsWith("Web view: dropped")).length,
+    ).toBeLessThanOrEqual(21);
 
     // The app framed inside the page never started: one launch, one app.
     expect(app.analytics().filter((e) => e.name === "v3-app-launch")).toHaveLength(1);
