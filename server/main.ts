@@ -8,6 +8,7 @@ import { resolve } from "node:path";
 import { settings } from "../src/config/settings";
 import { type CrashCollector, createCrashCollector } from "./crashCollector";
 import { staticFiles } from "./staticFiles";
+import { parseRequestTarget, refuseMalformedTarget } from "./requestTarget";
 import { createTelemetryCounterpart, type TelemetryCounterpart } from "./telemetryCounterpart";
 
 export interface RunningServer {
@@ -41,12 +42,16 @@ export function startServer(options: {
   const files = staticFiles(options.root);
   const server = createServer((req, res) => {
     const raw = req.url ?? "/";
+    const target = parseRequestTarget(raw);
+    if (!target) {
+      refuseMalformedTarget(res);
+      return;
+    }
     const telemetryPath = mount("/__telemetry", raw);
     if (telemetryPath !== null && telemetry.handle(req, res, telemetryPath)) return;
     const crashPath = mount("/__crash", raw);
     if (crashPath !== null && crashes.handle(req, res, crashPath)) return;
-    const pathname = new URL(raw, "http://local").pathname;
-    files(req, res, pathname).catch((error: unknown) => {
+    files(req, res, target.pathname).catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500).end(String(error));
     });
   });
