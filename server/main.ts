@@ -7,8 +7,8 @@ import { createServer, type Server } from "node:http";
 import { resolve } from "node:path";
 import { settings } from "../src/config/settings";
 import { type CrashCollector, createCrashCollector } from "./crashCollector";
-import { staticFiles } from "./staticFiles";
 import { parseRequestTarget, refuseMalformedTarget } from "./requestTarget";
+import { staticFiles } from "./staticFiles";
 import { createTelemetryCounterpart, type TelemetryCounterpart } from "./telemetryCounterpart";
 
 export interface RunningServer {
