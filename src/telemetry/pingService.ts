@@ -101,7 +101,11 @@ export class PingService {
     this.subtle = options.subtle ?? globalThis.crypto?.subtle;
     this.pingTimeoutMs = options.pingTimeoutMs ?? PING_TIMEOUT_MS;
     this.client = this.http();
-    (options.lifecycle ?? documentLifecycle()).subscribe((state) => this.onLifecycleChange(state));
+    const lifecycle = options.lifecycle ?? documentLifecycle();
+    // An app started in the background (a tab opened but never shown) sends its launch ping
+    // but starts no 30-minute chain until it comes to the foreground.
+    this.foreground = lifecycle.current !== "paused";
+    lifecycle.subscribe((state) => this.onLifecycleChange(state));
     if (this.endpoint.enabled) void this.ping();
   }
 
