@@ -241,6 +241,26 @@ describe("PingService answer", () => {
       { remoteEnabled: true, minIntervalMs: 30_000, splash: [], failure: "RangeError" },
     ],
     [
+      "an integer of a million digits",
+      `{"isEnabled": false, "interstitialDelay": ${"9".repeat(1_000_000)}, "splashDelayMin": 1, "splashDelayMax": 2}`,
+      {
+        remoteEnabled: false,
+        minIntervalMs: 30_000,
+        splash: [],
+        failure: '"interstitialDelay" must be an integer, not a number too long for 64 bits: 999',
+      },
+    ],
+    [
+      "a body over 1 MiB",
+      `{"isEnabled": false, "padding": "${"x".repeat(1024 * 1024)}"}`,
+      {
+        remoteEnabled: true,
+        minIntervalMs: 30_000,
+        splash: [],
+        failure: "BodyTooLargeError: The answer of https://telemetry.velmora.example/v3/ping/",
+      },
+    ],
+    [
       "a splash bound as a list",
       '{"splashDelayMin": [1], "splashDelayMax": 2}',
       { remoteEnabled: true, minIntervalMs: 30_000, splash: [], failure: "not a list" },
