@@ -38,20 +38,15 @@ describe("fetchHttpClient", () => {
     expect(answer.body.length).toBe(300_000);
   });
 
-  it.each([
-    ["another origin", "https://telemetry.example/v3/ping/", /Access-Control-Allow-Origin/],
-    [
-      "the app's own origin",
-      "/__telemetry/v3/ping/",
-      /^Failed to fetch: .*could not be reached or dropped the connection$/,
-    ],
-  ])("names what an unreadable answer from %s can be", async (_, url, expected) => {
+  it("names what an unreadable answer can be", async () => {
     vi.stubGlobal("location", new URL("http://127.0.0.1:4173/"));
     const failing = async () => {
       throw new TypeError("Failed to fetch");
     };
-    const get = fetchHttpClient(undefined, failing)().get(url);
+    const get = fetchHttpClient(undefined, failing)().get("/__telemetry/v3/ping/");
     await expect(get).rejects.toThrow(TypeError);
-    await expect(get).rejects.toThrow(expected);
+    await expect(get).rejects.toThrow(
+      /^Failed to fetch: no answer could be read: http:\/\/127\.0\.0\.1:4173 could not be reached .*no Access-Control-Allow-Origin header\)$/,
+    );
   });
 });

@@ -26,33 +26,21 @@ export class BodyTooLargeError extends RangeError {
   }
 }
 
-function isCrossOrigin(url: string): boolean {
-  const here = globalThis.location;
-  if (!here) return false;
-  try {
-    return new URL(url, here.href).origin !== here.origin;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The browser rejects a fetch with a bare "Failed to fetch" both when the server is unreachable
- * and when a server of another origin answers without the CORS headers that let this origin
- * read the answer; it hides which on purpose. The text names what it can be.
+ * and when a server of another origin (reached directly or by a redirect) answers without the
+ * CORS headers that let this origin read the answer; it hides which on purpose. The text names
+ * what it can be.
  */
 function unreadable(url: string, error: TypeError): TypeError {
-  const origin = (() => {
-    try {
-      return new URL(url, globalThis.location?.href).origin;
-    } catch {
-      return url;
-    }
-  })();
-  const causes = isCrossOrigin(url)
-    ? `${origin} could not be reached or dropped the connection, or it is another origin and its answer did not allow this one to read it (no Access-Control-Allow-Origin header)`
-    : `${origin} could not be reached or dropped the connection`;
-  return new TypeError(`${error.message}: no answer could be read: ${causes}`, { cause: error });
+  let origin = url;
+  try {
+    origin = new URL(url, globalThis.location?.href).origin;
+  } catch {}
+  return new TypeError(
+    `${error.message}: no answer could be read: ${origin} could not be reached or dropped the connection, or the server that answered is of another origin and did not allow this one to read its answer (no Access-Control-Allow-Origin header)`,
+    { cause: error },
+  );
 }
 
 async function readBody(response: Response, url: string, limit: number | undefined): Promise<Uint8Array> {
