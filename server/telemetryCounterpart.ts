@@ -21,7 +21,7 @@
  *                       nonjson     200 with a text/plain page that is not JSON
  *                       wrongtypes  200 with {"isEnabled":"true","interstitialDelay":120000.0}
  *                       huge        200 with a valid JSON body of 10 MiB
- *                     delayMs holds any answer back for that long. charset names how the body
+ *                     delayMs (0 to 2^31 - 1) holds any answer back for that long. charset names how the body
  *                     is encoded: utf-8 (default), iso-8859-1, or none (UTF-8 bytes with no
  *                     charset named, which the app reads as ISO-8859-1).
  *   GET /__received[?clear=1][&client=<id>]
@@ -29,7 +29,10 @@
  *                     the record after answering. With client=<id>, only what that client
  *                     sent is listed (and cleared).
  *
- * Every ping and report received is printed as one line. Only Node built-ins are used.
+ * Every ping and report received is printed as one line, control characters escaped. The ping
+ * and report answers carry TELEMETRY_CORS_HEADERS, so an app on another origin can read them;
+ * the controls and the record answer only the app's own origin (controlAccess.ts). Only Node
+ * built-ins are used.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { fromAnotherOrigin } from "./controlAccess";
