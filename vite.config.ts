@@ -39,7 +39,8 @@ function taggedConfigFixture(): Plugin {
 export default defineConfig({
   plugins: [
     preact(),
-    appConfigPlugin(fixture ? taggedAppConfig : appConfig),
+    // The tagged fixture's archives are searched, never opened, so none is packaged.
+    appConfigPlugin(fixture ? taggedAppConfig : appConfig, { checkArchives: !fixture }),
     ...(fixture ? [taggedConfigFixture()] : []),
     ...webContentPlugins(),
   ],

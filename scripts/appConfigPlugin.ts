@@ -17,7 +17,8 @@ export function archiveFolderIn(publicDir: string): (folder: string) => boolean 
  * Validates the generated configuration when the build starts (a bad configuration never
  * ships), archives included, and paints its title into the HTML splash.
  */
-export function appConfigPlugin(config: AppConfig): Plugin {
+export function appConfigPlugin(config: AppConfig, options: { checkArchives?: boolean } = {}): Plugin {
+  const checkArchives = options.checkArchives ?? true;
   let publicDir = resolve("public");
   return {
     name: "velmora-app-config",
@@ -25,7 +26,7 @@ export function appConfigPlugin(config: AppConfig): Plugin {
       if (resolved.publicDir) publicDir = resolved.publicDir;
     },
     buildStart() {
-      validateConfig(config, { archiveFolderExists: archiveFolderIn(publicDir) });
+      validateConfig(config, checkArchives ? { archiveFolderExists: archiveFolderIn(publicDir) } : {});
     },
     transformIndexHtml(html) {
       return html.replaceAll("%APP_TITLE%", escapeHtml(config.title));
