@@ -4,8 +4,9 @@
  * printed as one line; GET /received[?clear=1] answers the recorded events as JSON.
  *
  * Both answer only the app's own origin (see controlAccess.ts). An envelope over
- * MAX_ENVELOPE_BYTES is refused with 413; the events kept are bounded by their bytes as
- * received (MAX_KEPT_BYTES) and by their count, the oldest dropped first.
+ * MAX_ENVELOPE_BYTES is refused with 413. Events are kept as JSON text, since a parsed event
+ * takes many times its text's bytes in memory (over twentyfold for a list of small values),
+ * bounded by those bytes (MAX_KEPT_BYTES) and by their count, the oldest dropped first.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { fromAnotherOrigin } from "./controlAccess";
@@ -26,7 +27,6 @@ export interface CrashCollector {
 
 /** The crash-report service's own limit on one event's payload is of this order. */
 export const MAX_ENVELOPE_BYTES = 1024 * 1024;
-/** A parsed event takes many times its text's bytes in memory, so the text is what is capped. */
 export const MAX_KEPT_BYTES = 8 * 1024 * 1024;
 const MAX_EVENTS = 500;
 
@@ -54,30 +54,27 @@ function answer(res: ServerResponse, status: number, type: string, body: string)
 }
 
 export function createCrashCollector(print: (line: string) => void = console.log): CrashCollector {
-  const events: CrashEventRecord[] = [];
-  // Bytes of each kept event's payload, in step with `events`.
-  const sizes: number[] = [];
+  /** Each kept record as its JSON text, oldest first. */
+  const kept: string[] = [];
   let keptBytes = 0;
   const log = (line: string) => print(printable(line));
 
-  function keep(record: CrashEventRecord, bytes: number): void {
-    events.push(record);
-    sizes.push(bytes);
-    keptBytes += bytes;
-    while (events.length > MAX_EVENTS || keptBytes > MAX_KEPT_BYTES) {
-      events.shift();
-      keptBytes -= sizes.shift() ?? 0;
-    }
+  function keep(record: CrashEventRecord): void {
+    const text = JSON.stringify(record);
+    kept.push(text);
+    keptBytes += text.length;
+    while (kept.length > MAX_EVENTS || keptBytes > MAX_KEPT_BYTES) keptBytes -= kept.shift()?.length ?? 0;
   }
 
   function clear(): void {
-    events.length = 0;
-    sizes.length = 0;
+    kept.length = 0;
     keptBytes = 0;
   }
 
   return {
-    events,
+    get events() {
+      return kept.map((text) => JSON.parse(text) as CrashEventRecord);
+    },
     handle(req, res, path) {
       const isEnvelope = path === "/envelope" || path.startsWith("/envelope?");
       const isReceived = path === "/received" || path.startsWith("/received?");
@@ -92,10 +89,7 @@ export function createCrashCollector(print: (line: string) => void = console.log
             try {
               const { header, events: found } = parseEnvelope(body.toString("utf8"));
               for (const event of found) {
-                keep(
-                  { receivedAt: Date.now(), envelopeHeader: header, event },
-                  Buffer.byteLength(JSON.stringify(event)),
-                );
+                keep({ receivedAt: Date.now(), envelopeHeader: header, event });
                 const exception = (event.exception as { values?: Array<{ type?: string; value?: string }> })
                   ?.values?.[0];
                 log(
@@ -117,7 +111,7 @@ export function createCrashCollector(print: (line: string) => void = console.log
       }
       if (isReceived && req.method === "GET") {
         const clearAfter = parseRequestTarget(path)?.searchParams.get("clear") === "1";
-        answer(res, 200, "application/json; charset=utf-8", JSON.stringify(events));
+        answer(res, 200, "application/json; charset=utf-8", `[${kept.join(",")}]`);
         if (clearAfter) clear();
         return true;
       }
