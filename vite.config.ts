@@ -50,7 +50,8 @@ const sources = [...packagedSourcesOf(APP_DIR), ...(fixture ? [HOSTILE_ARCHIVE_P
 export default defineConfig({
   plugins: [
     preact(),
-    appConfigPlugin(fixture ? taggedAppConfig : appConfig),
+    // The tagged fixture's archives are searched, never opened, so none is packaged.
+    appConfigPlugin(fixture ? taggedAppConfig : appConfig, { checkArchives: !fixture }),
     ...(fixture ? [taggedConfigFixture()] : []),
     ...webContentPlugins(sources),
   ],

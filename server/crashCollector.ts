@@ -2,8 +2,17 @@
  * Local stand-in for the crash-report service's ingestion: the app's crash-report client sends
  * its envelopes here (POST /envelope under the "/__crash" mount). Each event is recorded and
  * printed as one line; GET /received[?clear=1] answers the recorded events as JSON.
+ *
+ * Both answer only the app's own origin (see controlAccess.ts). An envelope over
+ * MAX_ENVELOPE_BYTES is refused with 413. Events are kept as JSON text, since a parsed event
+ * takes many times its text's bytes in memory (over twentyfold for a list of small values),
+ * bounded by those bytes (MAX_KEPT_BYTES) and by their count, the oldest dropped first.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { fromAnotherOrigin } from "./controlAccess";
+import { printable } from "./printable";
+import { BodyTooLargeError, readLimitedBody } from "./requestBody";
+import { parseRequestTarget } from "./requestTarget";
 
 export interface CrashEventRecord {
   readonly receivedAt: number;
@@ -16,26 +25,10 @@ export interface CrashCollector {
   readonly events: readonly CrashEventRecord[];
 }
 
-const MAX_BODY = 5 * 1024 * 1024;
+/** The crash-report service's own limit on one event's payload is of this order. */
+export const MAX_ENVELOPE_BYTES = 1024 * 1024;
+export const MAX_KEPT_BYTES = 8 * 1024 * 1024;
 const MAX_EVENTS = 500;
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error("envelope too large"));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
-    req.on("error", reject);
-  });
-}
 
 /** Splits an envelope (header line, then item header and payload lines) into its event payloads. */
 export function parseEnvelope(text: string): {
@@ -55,45 +48,76 @@ export function parseEnvelope(text: string): {
   return { header, events };
 }
 
-export function createCrashCollector(log: (line: string) => void = console.log): CrashCollector {
-  const events: CrashEventRecord[] = [];
+function answer(res: ServerResponse, status: number, type: string, body: string): void {
+  if (res.destroyed || res.writableEnded) return;
+  res.writeHead(status, { "content-type": type, "cache-control": "no-store" }).end(body);
+}
+
+export function createCrashCollector(print: (line: string) => void = console.log): CrashCollector {
+  /** Each kept record as its JSON text, oldest first. */
+  const kept: string[] = [];
+  let keptBytes = 0;
+  const log = (line: string) => print(printable(line));
+
+  function keep(record: CrashEventRecord): void {
+    const text = JSON.stringify(record);
+    kept.push(text);
+    keptBytes += text.length;
+    while (kept.length > MAX_EVENTS || keptBytes > MAX_KEPT_BYTES) keptBytes -= kept.shift()?.length ?? 0;
+  }
+
+  function clear(): void {
+    kept.length = 0;
+    keptBytes = 0;
+  }
+
   return {
-    events,
+    get events() {
+      return kept.map((text) => JSON.parse(text) as CrashEventRecord);
+    },
     handle(req, res, path) {
-      if (path === "/envelope" && req.method === "POST") {
-        readBody(req).then(
+      const isEnvelope = path === "/envelope" || path.startsWith("/envelope?");
+      const isReceived = path === "/received" || path.startsWith("/received?");
+      if (!isEnvelope && !isReceived) return false;
+      if (fromAnotherOrigin(req)) {
+        answer(res, 403, "text/plain; charset=utf-8", "the collector answers only the app's own origin");
+        return true;
+      }
+      if (isEnvelope && req.method === "POST") {
+        readLimitedBody(req, MAX_ENVELOPE_BYTES).then(
           (body) => {
             try {
               const { header, events: found } = parseEnvelope(body.toString("utf8"));
               for (const event of found) {
-                events.push({ receivedAt: Date.now(), envelopeHeader: header, event });
-                if (events.length > MAX_EVENTS) events.shift();
+                keep({ receivedAt: Date.now(), envelopeHeader: header, event });
                 const exception = (event.exception as { values?: Array<{ type?: string; value?: string }> })
                   ?.values?.[0];
                 log(
                   `[crash] ${exception?.type ?? "event"}: ${exception?.value ?? ""} release=${String(event.release)} tags=${JSON.stringify(event.tags ?? {})}`,
                 );
               }
-              res.writeHead(200, { "content-type": "application/json" }).end("{}");
+              answer(res, 200, "application/json", "{}");
             } catch (error) {
-              res.writeHead(400, { "content-type": "text/plain" }).end(String(error));
+              answer(res, 400, "text/plain; charset=utf-8", String(error));
             }
           },
-          (error: unknown) => res.writeHead(413, { "content-type": "text/plain" }).end(String(error)),
+          (error: unknown) => {
+            if (!(error instanceof BodyTooLargeError)) return;
+            res.setHeader("connection", "close");
+            answer(res, 413, "text/plain; charset=utf-8", String(error));
+          },
         );
         return true;
       }
-      if (path.startsWith("/received") && req.method === "GET") {
-        const clear = new URL(path, "http://local").searchParams.get("clear") === "1";
-        res.writeHead(200, {
-          "content-type": "application/json; charset=utf-8",
-          "cache-control": "no-store",
-        });
-        res.end(JSON.stringify(events));
-        if (clear) events.length = 0;
+      if (isReceived && req.method === "GET") {
+        const clearAfter = parseRequestTarget(path)?.searchParams.get("clear") === "1";
+        answer(res, 200, "application/json; charset=utf-8", `[${kept.join(",")}]`);
+        if (clearAfter) clear();
         return true;
       }
-      return false;
+      res.setHeader("allow", isEnvelope ? "POST" : "GET");
+      answer(res, 405, "text/plain; charset=utf-8", "method not allowed");
+      return true;
     },
   };
 }

@@ -10,6 +10,7 @@ import { settings } from "../src/config/settings";
 import { CONTENT_ORIGIN_META, CONTENT_SERVICE_WORKER_PATH } from "../src/platform/webview/contentOrigin";
 import { appHeaders, contentHeaders } from "./contentHeaders";
 import { type CrashCollector, createCrashCollector } from "./crashCollector";
+import { parseRequestTarget, refuseMalformedTarget } from "./requestTarget";
 import { staticFiles } from "./staticFiles";
 import { createTelemetryCounterpart, type TelemetryCounterpart } from "./telemetryCounterpart";
 
@@ -28,10 +29,6 @@ function mount(prefix: string, pathWithQuery: string): string | null {
   return pathWithQuery.startsWith(`${prefix}/`) || pathWithQuery.startsWith(`${prefix}?`)
     ? pathWithQuery.slice(prefix.length)
     : null;
-}
-
-function pathnameOf(raw: string): string {
-  return new URL(raw, "http://local").pathname;
 }
 
 const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
@@ -96,7 +93,12 @@ export async function startServer(options: {
       req.headers["service-worker"] !== "script" || pathname === CONTENT_SERVICE_WORKER_PATH,
   });
   const contentServer = createServer((req, res) => {
-    contentFiles(req, res, pathnameOf(req.url ?? "/")).catch((error: unknown) => {
+    const target = parseRequestTarget(req.url ?? "/");
+    if (!target) {
+      refuseMalformedTarget(res);
+      return;
+    }
+    contentFiles(req, res, target.pathname).catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500).end(String(error));
     });
   });
@@ -113,11 +115,16 @@ export async function startServer(options: {
   });
   const server = createServer((req, res) => {
     const raw = req.url ?? "/";
+    const target = parseRequestTarget(raw);
+    if (!target) {
+      refuseMalformedTarget(res);
+      return;
+    }
     const telemetryPath = mount("/__telemetry", raw);
     if (telemetryPath !== null && telemetry.handle(req, res, telemetryPath)) return;
     const crashPath = mount("/__crash", raw);
     if (crashPath !== null && crashes.handle(req, res, crashPath)) return;
-    appFiles(req, res, pathnameOf(raw)).catch((error: unknown) => {
+    appFiles(req, res, target.pathname).catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500).end(String(error));
     });
   });

@@ -21,7 +21,7 @@
  *                       nonjson     200 with a text/plain page that is not JSON
  *                       wrongtypes  200 with {"isEnabled":"true","interstitialDelay":120000.0}
  *                       huge        200 with a valid JSON body of 10 MiB
- *                     delayMs holds any answer back for that long. charset names how the body
+ *                     delayMs (0 to 2^31 - 1) holds any answer back for that long. charset names how the body
  *                     is encoded: utf-8 (default), iso-8859-1, or none (UTF-8 bytes with no
  *                     charset named, which the app reads as ISO-8859-1).
  *   GET /__received[?clear=1][&client=<id>]
@@ -29,9 +29,16 @@
  *                     the record after answering. With client=<id>, only what that client
  *                     sent is listed (and cleared).
  *
- * Every ping and report received is printed as one line. Only Node built-ins are used.
+ * Every ping and report received is printed as one line, control characters escaped. The ping
+ * and report answers carry TELEMETRY_CORS_HEADERS, so an app on another origin can read them;
+ * the controls and the record answer only the app's own origin (controlAccess.ts). Only Node
+ * built-ins are used.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { fromAnotherOrigin } from "./controlAccess";
+import { printable } from "./printable";
+import { BodyTooLargeError, readLimitedBody } from "./requestBody";
+import { parseRequestTarget, type RequestTarget, refuseMalformedTarget } from "./requestTarget";
 import { verifyImpressionReport } from "./signature";
 
 export type PingMode = "ok" | "fail" | "drop" | "stall" | "nonjson" | "wrongtypes" | "huge";
@@ -97,6 +104,8 @@ const WRONG_TYPES_BODY = '{"isEnabled":"true","interstitialDelay":120000.0}';
 const NON_JSON_BODY = "<html><body>Service temporarily unavailable</body></html>";
 const HUGE_SIZE = 10 * 1024 * 1024;
 const MAX_CONTROL_BODY = 1024 * 1024;
+/** The longest hold a timer can make: Node fires longer ones at once. */
+const MAX_DELAY_MS = 2 ** 31 - 1;
 const MAX_RECEIVED = 1000;
 const MAX_CLIENTS = 100;
 const CLIENT_HEADER = "x-counterpart-client";
@@ -119,8 +128,8 @@ function checkedControl(input: Partial<PingControl>): PingControl {
   const control = { ...DEFAULT_CONTROL, ...input };
   if (!MODES.includes(control.mode)) throw new RangeError(`unknown ping mode "${control.mode}"`);
   if (!CHARSETS.includes(control.charset)) throw new RangeError(`unknown charset "${control.charset}"`);
-  if (!Number.isSafeInteger(control.delayMs) || control.delayMs < 0) {
-    throw new RangeError("delayMs must be a whole number of milliseconds");
+  if (!Number.isSafeInteger(control.delayMs) || control.delayMs < 0 || control.delayMs > MAX_DELAY_MS) {
+    throw new RangeError(`delayMs must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`);
   }
   if (control.body !== undefined) {
     if (control.body.length > MAX_CONTROL_BODY) throw new RangeError("body is too large");
@@ -148,13 +157,34 @@ function requestClient(req: IncomingMessage): string | undefined {
   return typeof value === "string" && CLIENT_ID.test(value) ? value : undefined;
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  send(res, status, "application/json; charset=utf-8", Buffer.from(JSON.stringify(value)));
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Readonly<Record<string, string>> = {},
+): void {
+  send(res, status, "application/json; charset=utf-8", Buffer.from(JSON.stringify(value)), headers);
 }
 
-function send(res: ServerResponse, status: number, contentType: string, body: Buffer): void {
+/**
+ * What a telemetry server must send for an app on another origin to read its answers: the
+ * app's requests are plain GETs without credentials or headers of their own, so no preflight
+ * comes and "*" suffices. Controls never carry it.
+ */
+export const TELEMETRY_CORS_HEADERS: Readonly<Record<string, string>> = {
+  "Access-Control-Allow-Origin": "*",
+};
+
+function send(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: Buffer,
+  headers: Readonly<Record<string, string>> = {},
+): void {
   if (res.destroyed || res.writableEnded) return;
   res.writeHead(status, {
+    ...headers,
     "Content-Type": contentType,
     "Content-Length": body.length,
     "Cache-Control": "no-store",
@@ -163,26 +193,10 @@ function send(res: ServerResponse, status: number, contentType: string, body: Bu
   res.end(res.req.method === "HEAD" ? undefined : body);
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new RangeError("request body is too large"));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
-    req.on("error", reject);
-  });
-}
-
 export function createTelemetryCounterpart(options: TelemetryCounterpartOptions): TelemetryCounterpart {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const print = options.log ?? ((line: string) => console.log(line));
+  // Every line may carry request text; none may move the cursor or start a line of its own.
+  const log = (line: string) => print(printable(line));
   const received: ReceivedRequest[] = [];
   const held = new Set<{ res: ServerResponse; timer: NodeJS.Timeout | undefined }>();
   let control: PingControl = DEFAULT_CONTROL;
@@ -243,7 +257,7 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
       return;
     }
     if (current.mode === "nonjson") {
-      send(res, 200, "text/plain; charset=utf-8", Buffer.from(NON_JSON_BODY));
+      send(res, 200, "text/plain; charset=utf-8", Buffer.from(NON_JSON_BODY), TELEMETRY_CORS_HEADERS);
       return;
     }
     const contentType =
@@ -258,10 +272,10 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
               ? WRONG_TYPES_BODY
               : (current.body ?? (current.mode === "fail" ? FAIL_BODY : DEFAULT_PING_BODY)),
           );
-    send(res, status, contentType, body);
+    send(res, status, contentType, body, TELEMETRY_CORS_HEADERS);
   }
 
-  function handlePing(req: IncomingMessage, res: ServerResponse, path: string, url: URL): void {
+  function handlePing(req: IncomingMessage, res: ServerResponse, path: string, url: RequestTarget): void {
     const client = requestClient(req);
     const current = controls.pingFor(client);
     const query = [...url.searchParams];
@@ -300,7 +314,7 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
     req: IncomingMessage,
     res: ServerResponse,
     path: string,
-    url: URL,
+    url: RequestTarget,
   ): Promise<void> {
     const client = requestClient(req);
     const verdict = await verifyImpressionReport(url.searchParams, options);
@@ -318,13 +332,14 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
     log(
       `[telemetry] report t=${url.searchParams.get("t") ?? "?"} ${verdict.valid ? "valid" : `invalid: ${verdict.reason}`}`,
     );
-    if (verdict.valid) sendJson(res, 200, { verdict: "valid" });
-    else sendJson(res, 403, { verdict: "invalid", reason: verdict.reason });
+    if (verdict.valid) sendJson(res, 200, { verdict: "valid" }, TELEMETRY_CORS_HEADERS);
+    else sendJson(res, 403, { verdict: "invalid", reason: verdict.reason }, TELEMETRY_CORS_HEADERS);
   }
 
-  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  async function handleControl(req: IncomingMessage, res: ServerResponse, url: RequestTarget): Promise<void> {
     const params = url.searchParams;
-    const posted = req.method === "POST" ? await readBody(req, MAX_CONTROL_BODY) : "";
+    const posted =
+      req.method === "POST" ? (await readLimitedBody(req, MAX_CONTROL_BODY)).toString("utf8") : "";
     const bodyParam = params.get("body") ?? (posted.trim() !== "" ? posted : null);
     const client = params.get("client") ?? undefined;
     if (client !== undefined && !CLIENT_ID.test(client)) {
@@ -351,12 +366,20 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
   }
 
   function handle(req: IncomingMessage, res: ServerResponse, path: string): boolean {
-    const url = new URL(path, "http://counterpart.invalid");
-    if (url.search === "" && req.url?.includes("?")) url.search = new URL(req.url, url).search;
+    // The mount hands "/__telemetry?x" on as "?x".
+    const url = parseRequestTarget(path.startsWith("?") ? `/${path}` : path);
+    if (!url) {
+      refuseMalformedTarget(res);
+      return true;
+    }
     const method = req.method ?? "GET";
     const route = url.pathname;
     const allow = route === "/__control" ? ["GET", "POST"] : ["GET", "HEAD"];
     if (!["/v3/ping/", "/v3/event/", "/__control", "/__received"].includes(route)) return false;
+    if ((route === "/__control" || route === "/__received") && fromAnotherOrigin(req)) {
+      sendJson(res, 403, { error: "the counterpart's controls answer only the app's own origin" });
+      return true;
+    }
     if (!allow.includes(method)) {
       res.setHeader("Allow", allow.join(", "));
       sendJson(res, 405, { error: "method not allowed" });
@@ -374,8 +397,10 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
     };
     work().catch((error: unknown) => {
       log(`[telemetry] ${req.method} ${path} failed: ${String(error)}`);
-      if (error instanceof RangeError) sendJson(res, 413, { error: error.message });
-      else sendJson(res, 500, { error: "internal error" });
+      if (error instanceof BodyTooLargeError) {
+        res.setHeader("Connection", "close");
+        sendJson(res, 413, { error: error.message });
+      } else sendJson(res, 500, { error: "internal error" });
     });
     return true;
   }

@@ -60,7 +60,11 @@ export function main(win: Window = window): Promise<Started> {
 
   return startApp<AdsRuntime>({
     ensureBinding: () => {},
-    loadPreferences: localStoragePreferences(win.localStorage),
+    // Read on first use, not here: where site data is blocked the getter itself throws.
+    loadPreferences: localStoragePreferences(() => win.localStorage, {
+      log: (line) => consoleLog.log(line),
+      report: (error) => crashReporter.captureException(error),
+    }),
     buildConfig: () => appConfig,
     crashReporter,
     hub,

@@ -4,14 +4,23 @@ export type Unsubscribe = () => void;
 
 /** App-lifecycle notifications: the app going to the background and coming back. */
 export interface Lifecycle {
+  /**
+   * The state now: "paused" for an app that is in the background, e.g. one opened in a tab
+   * that was never shown, which no notification would tell of.
+   */
+  readonly current: AppLifecycleState;
   subscribe(listener: (state: AppLifecycleState) => void): Unsubscribe;
 }
 
 /** A hidden document is a paused app; a visible one again is resumed. */
 export function documentLifecycle(doc: Document = document): Lifecycle {
+  const state = (): AppLifecycleState => (doc.visibilityState === "hidden" ? "paused" : "resumed");
   return {
+    get current() {
+      return state();
+    },
     subscribe(listener) {
-      const onChange = () => listener(doc.visibilityState === "hidden" ? "paused" : "resumed");
+      const onChange = () => listener(state());
       doc.addEventListener("visibilitychange", onChange);
       return () => doc.removeEventListener("visibilitychange", onChange);
     },
@@ -22,6 +31,8 @@ export function documentLifecycle(doc: Document = document): Lifecycle {
 export class ManualLifecycle implements Lifecycle {
   private listeners: Array<(state: AppLifecycleState) => void> = [];
 
+  constructor(public current: AppLifecycleState = "resumed") {}
+
   subscribe(listener: (state: AppLifecycleState) => void): Unsubscribe {
     this.listeners.push(listener);
     return () => {
@@ -30,6 +41,7 @@ export class ManualLifecycle implements Lifecycle {
   }
 
   emit(state: AppLifecycleState): void {
+    this.current = state;
     for (const listener of [...this.listeners]) listener(state);
   }
 }

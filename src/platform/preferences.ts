@@ -11,16 +11,64 @@ export type PreferencesLoader = () => Promise<Preferences>;
 
 const PREFIX = "velmora.pref.";
 
-/** Preferences kept in the browser's local storage, each value stored as JSON. */
-export function localStoragePreferences(storage: Storage = localStorage): PreferencesLoader {
+export const PreferencesTexts = {
+  /** Followed by the failure. */
+  unavailable: "Preferences storage unavailable, kept in memory for this session: ",
+  /** Followed by the key and the failure. */
+  notSaved: "Preference not saved, kept in memory for this session: ",
+} as const;
+
+export interface PreferencesFailures {
+  /** Plain log output. */
+  log(line: string): void;
+  /** The storage could not be opened at all (site data blocked, a sandboxed document). */
+  report(error: unknown): void;
+}
+
+/**
+ * Preferences kept in the browser's local storage, each value stored as JSON. Opening the
+ * storage throws where site data is blocked, and writing throws when it is full: either way the
+ * app keeps working, with the values of this session held in memory.
+ */
+export function localStoragePreferences(
+  openStorage: () => Storage = () => localStorage,
+  failures: PreferencesFailures = { log: (line) => console.log(line), report: () => {} },
+): PreferencesLoader {
   return async () => {
+    let storage: Storage;
+    try {
+      storage = openStorage();
+      storage.getItem(`${PREFIX}probe`);
+    } catch (error) {
+      failures.log(PreferencesTexts.unavailable + String(error));
+      failures.report(error);
+      return new MemoryPreferences();
+    }
+    // Values whose saving failed, or that were removed while removing failed; they win over storage.
+    const session = new Map<string, boolean | string | undefined>();
     const read = (key: string): unknown => {
-      const raw = storage.getItem(PREFIX + key);
+      if (session.has(key)) return session.get(key);
+      let raw: string | null;
+      try {
+        raw = storage.getItem(PREFIX + key);
+      } catch {
+        return undefined;
+      }
       if (raw === null) return undefined;
       try {
         return JSON.parse(raw);
       } catch {
         return undefined;
+      }
+    };
+    const write = (key: string, value: boolean | string | undefined) => {
+      try {
+        if (value === undefined) storage.removeItem(PREFIX + key);
+        else storage.setItem(PREFIX + key, JSON.stringify(value));
+        session.delete(key);
+      } catch (error) {
+        session.set(key, value);
+        failures.log(`${PreferencesTexts.notSaved}${key}: ${String(error)}`);
       }
     };
     return {
@@ -32,9 +80,9 @@ export function localStoragePreferences(storage: Storage = localStorage): Prefer
         const v = read(key);
         return typeof v === "string" ? v : undefined;
       },
-      setBool: (key, value) => storage.setItem(PREFIX + key, JSON.stringify(value)),
-      setString: (key, value) => storage.setItem(PREFIX + key, JSON.stringify(value)),
-      remove: (key) => storage.removeItem(PREFIX + key),
+      setBool: write,
+      setString: write,
+      remove: (key) => write(key, undefined),
     };
   };
 }

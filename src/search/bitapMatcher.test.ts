@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BitapMatcher } from "./bitapMatcher";
+import { BitapMatcher, MAX_QUERY_LENGTH } from "./bitapMatcher";
 
 const LONG = "the quick brown fox jumps over a lazy dog"; // 41 characters
 const LITERAL = "a.b (c) [d] * e+ f? ^g$ h|i \\j /k {l} mm"; // 40 characters of regular-expression syntax
@@ -102,5 +102,15 @@ describe("BitapMatcher", () => {
     for (const query of ["walk", "the river and", "w", "rivr walk", "walk"]) {
       expect(reused.search(query, keys)).toEqual(fresh(query));
     }
+  });
+
+  it.each([
+    ["a pasted 500,000-word query", "walk ".repeat(500_000)],
+    ["a 1,000,000-character word", "w".repeat(1_000_000)],
+  ])("reads only the first MAX_QUERY_LENGTH characters of %s", (_name, query) => {
+    const keys = ["river walk", "w".repeat(300), "walk"];
+    const capped = new BitapMatcher().search(query.slice(0, MAX_QUERY_LENGTH), keys);
+    expect(new BitapMatcher().search(query, keys)).toEqual(capped);
+    expect(capped.length).toBeGreaterThan(0);
   });
 });

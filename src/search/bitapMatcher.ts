@@ -2,6 +2,12 @@
 export const MATCH_THRESHOLD = 0.3;
 /** Characters of offset from the start of a key that cost a whole score point. */
 export const MATCH_DISTANCE = 100;
+/**
+ * Longest query read, in UTF-16 code units; the rest of a longer one is ignored. No person types
+ * this much into a search field, and a pasted page would otherwise cost time in its length
+ * times the keys' (a 500,000-word paste took seconds) or overflow the regular expression.
+ */
+export const MAX_QUERY_LENGTH = 256;
 /** Longest query matched by Bitap; longer ones use the long-pattern mode. */
 export const MAX_PATTERN_LENGTH = 32;
 /** Score of a long-pattern hit. */
@@ -39,7 +45,7 @@ export class BitapMatcher {
   private bounds = new Int32Array(0);
 
   search(query: string, keys: readonly string[]): KeyMatch[] {
-    const pattern = query.toLowerCase();
+    const pattern = query.slice(0, MAX_QUERY_LENGTH).toLowerCase();
     const matches: KeyMatch[] =
       pattern.length > MAX_PATTERN_LENGTH ? searchLong(pattern, keys) : this.searchBitap(pattern, keys);
     return sortedByScore(matches);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatJson, type JsonValue, parseJson } from "./jsonValue";
+import { formatJson, type JsonValue, LongInteger, parseJson } from "./jsonValue";
 
 describe("parseJson", () => {
   it.each<[string, JsonValue]>([
@@ -9,6 +9,10 @@ describe("parseJson", () => {
     ["1.2e5", 120000],
     ["1E-2", 0.01],
     ["9007199254740993", 9007199254740993n],
+    ["18446744073709551616", 18446744073709551616n],
+    ["-18446744073709551616", -18446744073709551616n],
+    ["184467440737095516160", new LongInteger("184467440737095516160")],
+    ["-184467440737095516160", new LongInteger("-184467440737095516160")],
     ['"a\\u00e9\\n\\/"', "aé\n/"],
     ["true", true],
     [" null ", null],
@@ -49,6 +53,13 @@ describe("parseJson", () => {
   ])("refuses %j", (text, message) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
     expect(() => parseJson(text)).toThrow(message);
+  });
+
+  it("keeps an integer too long for 64 bits as written, unconverted, and writes it back so", () => {
+    const digits = "7".repeat(10_000_000);
+    const value = parseJson(`[${digits}]`) as JsonValue[];
+    expect(value[0]).toBeInstanceOf(LongInteger);
+    expect(formatJson(value)).toBe(`[${digits}]`);
   });
 
   it("refuses nesting deep enough to exhaust the stack, with a clear error", () => {

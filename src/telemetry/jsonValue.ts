@@ -4,10 +4,21 @@
  * 120000.0 and 1.2e5 into the integer 120000, which the remote settings must refuse.
  * Objects are Maps so that keys such as "__proto__" stay plain data.
  */
-export type JsonValue = null | boolean | string | bigint | number | readonly JsonValue[] | JsonObject;
+export type JsonValue =
+  null | boolean | string | bigint | number | LongInteger | readonly JsonValue[] | JsonObject;
 export type JsonObject = ReadonlyMap<string, JsonValue>;
 
 const MAX_DEPTH = 512;
+/** 2^64 has 20 digits: an integer literal with more is no 64-bit value of any sign. */
+const MAX_INTEGER_DIGITS = 20;
+
+/**
+ * An integer literal too long for any 64-bit integer, kept as written. Converting it would take
+ * time quadratic in its length (a million digits freeze a page), and no reader can use it.
+ */
+export class LongInteger {
+  constructor(readonly text: string) {}
+}
 
 export function isJsonObject(value: JsonValue): value is JsonObject {
   return value instanceof Map;
@@ -20,6 +31,7 @@ export function jsonKind(value: JsonValue): string {
   if (typeof value === "string") return "text";
   if (typeof value === "bigint") return "integer";
   if (typeof value === "number") return "real number";
+  if (value instanceof LongInteger) return "number too long for 64 bits";
   if (Array.isArray(value)) return "list";
   return "object";
 }
@@ -39,6 +51,7 @@ export function formatJson(value: JsonValue): string {
     const text = String(value);
     return /[.eEIN]/.test(text) ? text : `${text}.0`;
   }
+  if (value instanceof LongInteger) return value.text;
   if (Array.isArray(value)) return `[${value.map(formatJson).join(",")}]`;
   const entries: string[] = [];
   for (const [key, item] of value as JsonObject) entries.push(`${JSON.stringify(key)}:${formatJson(item)}`);
@@ -101,7 +114,7 @@ class Parser {
     return value;
   }
 
-  private parseNumber(): bigint | number {
+  private parseNumber(): bigint | number | LongInteger {
     const text = this.text;
     const start = this.pos;
     let real = false;
@@ -125,7 +138,9 @@ class Parser {
     const next = text[this.pos];
     if (next !== undefined && "0123456789.eE+-".includes(next)) this.fail("Invalid number");
     const written = text.slice(start, this.pos);
-    return real ? Number(written) : BigInt(written);
+    if (real) return Number(written);
+    const digits = written.length - (written.startsWith("-") ? 1 : 0);
+    return digits > MAX_INTEGER_DIGITS ? new LongInteger(written) : BigInt(written);
   }
 
   /** One or more decimal digits. */

@@ -15,13 +15,13 @@ const START = 1_700_000_000_000;
 interface Setup {
   endpoint?: Partial<TelemetryEndpoint>;
   respond?: Responder;
+  lifecycle?: ManualLifecycle;
 }
 
-function setup({ endpoint = {}, respond }: Setup = {}) {
+function setup({ endpoint = {}, respond, lifecycle = new ManualLifecycle() }: Setup = {}) {
   const time = new FakeTime(START);
   const http = new FakeHttp();
   if (respond) http.respond = respond;
-  const lifecycle = new ManualLifecycle();
   const log = new RecordingLog();
   const interstitials = { minIntervalMs: 30_000 };
   // Each draw records its bound and answers the largest value allowed.
@@ -118,6 +118,22 @@ describe("PingService ping request", () => {
     time.advance(PING_INTERVAL_MS);
     await settle();
     expect(flags(http.urls[2])).toEqual({ l: "0", f: "0" });
+  });
+
+  it("started in the background, sends the launch ping but no timer pings until it is shown", async () => {
+    const { time, http, lifecycle } = setup({ lifecycle: new ManualLifecycle("paused") });
+    await settle();
+    expect(http.requests).toHaveLength(1);
+    expect(flags(http.urls[0])).toEqual({ l: "1", f: "0" });
+    expect(time.pendingCount).toBe(0);
+    time.advance(3 * PING_INTERVAL_MS);
+    await settle();
+    expect(http.requests).toHaveLength(1);
+
+    lifecycle.emit("resumed");
+    await settle();
+    expect(http.requests).toHaveLength(2);
+    expect(time.pendingDelays()).toEqual([PING_INTERVAL_MS]);
   });
 
   it.each(["inactive", "hidden", "detached"] as const)("ignores the %s state", async (state) => {
@@ -223,6 +239,26 @@ describe("PingService answer", () => {
       "an integer beyond 2^53",
       '{"interstitialDelay": 9007199254740993}',
       { remoteEnabled: true, minIntervalMs: 30_000, splash: [], failure: "RangeError" },
+    ],
+    [
+      "an integer of a million digits",
+      `{"isEnabled": false, "interstitialDelay": ${"9".repeat(1_000_000)}, "splashDelayMin": 1, "splashDelayMax": 2}`,
+      {
+        remoteEnabled: false,
+        minIntervalMs: 30_000,
+        splash: [],
+        failure: '"interstitialDelay" must be an integer, not a number too long for 64 bits: 999',
+      },
+    ],
+    [
+      "a body over 1 MiB",
+      `{"isEnabled": false, "padding": "${"x".repeat(1024 * 1024)}"}`,
+      {
+        remoteEnabled: true,
+        minIntervalMs: 30_000,
+        splash: [],
+        failure: "BodyTooLargeError: The answer of https://telemetry.velmora.example/v3/ping/",
+      },
     ],
     [
       "a splash bound as a list",

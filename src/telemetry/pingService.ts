@@ -1,6 +1,7 @@
 import type { TelemetryEndpoint } from "../app/config/appConfig";
 import { type Clock, systemClock } from "../platform/clock";
 import {
+  BodyTooLargeError,
   fetchHttpClient,
   type HttpClient,
   type HttpClientFactory,
@@ -43,6 +44,8 @@ export interface PingServiceOptions {
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 export const PING_TIMEOUT_MS = 30_000;
+/** The answer is a few settings; a longer one is refused before it is decoded, parsed or logged. */
+export const MAX_PING_ANSWER_BYTES = 1024 * 1024;
 
 function failureText(error: unknown): string {
   return String(error);
@@ -101,7 +104,11 @@ export class PingService {
     this.subtle = options.subtle ?? globalThis.crypto?.subtle;
     this.pingTimeoutMs = options.pingTimeoutMs ?? PING_TIMEOUT_MS;
     this.client = this.http();
-    (options.lifecycle ?? documentLifecycle()).subscribe((state) => this.onLifecycleChange(state));
+    const lifecycle = options.lifecycle ?? documentLifecycle();
+    // An app started in the background (a tab opened but never shown) sends its launch ping
+    // but starts no 30-minute chain until it comes to the foreground.
+    this.foreground = lifecycle.current !== "paused";
+    lifecycle.subscribe((state) => this.onLifecycleChange(state));
     if (this.endpoint.enabled) void this.ping();
   }
 
@@ -190,7 +197,10 @@ export class PingService {
       ["_cb", String(this.clock.now())],
     ]);
     this.log.log(TelemetryTexts.pingUrlPrefix + url);
-    const answer = parseJson(responseText(await this.fetchOnce(url)));
+    const response = await this.fetchOnce(url);
+    // Checked here as well, whatever the HTTP adapter does with the limit.
+    if (response.body.length > MAX_PING_ANSWER_BYTES) throw new BodyTooLargeError(url, MAX_PING_ANSWER_BYTES);
+    const answer = parseJson(responseText(response));
     this.log.log(formatJson(answer));
     this.apply(answer);
   }
@@ -200,7 +210,7 @@ export class PingService {
     const client = this.http();
     let timer: TimerHandle | undefined;
     try {
-      const request = client.get(url);
+      const request = client.get(url, { maxBodyBytes: MAX_PING_ANSWER_BYTES });
       // Closing the client after a timeout rejects the request; that rejection is expected.
       request.catch(() => {});
       const timeout = new Promise<never>((_, reject) => {

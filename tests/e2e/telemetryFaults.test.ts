@@ -95,8 +95,8 @@ const FAULTS: ReadonlyArray<readonly [string, Fault]> = [
     {
       start: ping("ping=huge"),
       answer: "huge",
-      applies: true,
-      logged: (line) => line.startsWith('{"isEnabled":true,"padding":"xxxx') && line.length > 10_000_000,
+      // Refused unread: the answer is a few settings, and a page must not parse or log 10 MB.
+      logged: (line) => line.startsWith("BodyTooLargeError: The answer of https://") && line.length < 200,
     },
   ],
 ];

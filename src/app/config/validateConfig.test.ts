@@ -14,6 +14,13 @@ const web = english.activity as WebViewActivityConfig;
 const dash = dashboard.activity as DashboardActivityConfig;
 
 const withActivities = (activities: ActivityEntry[]): AppConfig => ({ ...appConfig, activities });
+/** A configuration damaged by hand: `edit` may break any type. */
+const damaged = (edit: (config: Record<string, unknown>) => void): AppConfig => {
+  const copy = structuredClone(appConfig) as unknown as Record<string, unknown>;
+  edit(copy);
+  return copy as unknown as AppConfig;
+};
+const chineseButton = chinese.placements[dashboard.activity.route];
 
 type Case = [string, AppConfig, string];
 const cases: Case[] = [
@@ -92,6 +99,73 @@ const cases: Case[] = [
     { ...appConfig, bannerUnits: [{ adUnitId: "ca-app-pub-123/456" }] },
     "bannerUnits[0].adUnitId",
   ],
+  [
+    "top-bar action to a route no activity has",
+    withActivities([
+      chinese,
+      {
+        ...english,
+        activity: {
+          ...web,
+          extraActions: [{ icon: web.icon, label: "Map", route: "/htmlarchive_0000000000_0000000000" }],
+        },
+      },
+      dashboard,
+      about,
+    ]),
+    "activities[1].activity.extraActions[0].route",
+  ],
+  [
+    "dashboard button whose target is no activity",
+    withActivities([
+      {
+        ...chinese,
+        placements: {
+          [dashboard.activity.route]: {
+            ...(chineseButton as Extract<typeof chineseButton, { kind: "button" }>),
+            target: { ...web, route: "/htmlarchive_0000000000_0000000000" },
+          },
+        },
+      },
+      english,
+      dashboard,
+      about,
+    ]),
+    `activities[0].placements.${dashboard.activity.route}.target`,
+  ],
+  [
+    "telemetry base URL that is not http(s)",
+    { ...appConfig, telemetry: { ...appConfig.telemetry, baseUrl: "javascript:alert(1)" } },
+    "telemetry.baseUrl",
+  ],
+  [
+    "non-finite interval",
+    { ...appConfig, interstitialIntervalMs: Number.POSITIVE_INFINITY },
+    "interstitialIntervalMs",
+  ],
+  ["NaN interval", { ...appConfig, interstitialIntervalMs: Number.NaN }, "interstitialIntervalMs"],
+  // Records of the wrong shape: the path where the shape breaks is named.
+  [
+    "null activity record",
+    damaged((c) => ((c.activities as { activity: unknown }[])[1]!.activity = null)),
+    "activities[1].activity",
+  ],
+  [
+    "text in place of an ad network list",
+    damaged(
+      (c) =>
+        ((c.activities as { activity: Record<string, unknown> }[])[0]!.activity.bannerNetworks =
+          "adMobBanner"),
+    ),
+    "activities[0].activity.bannerNetworks",
+  ],
+  ["missing telemetry record", damaged((c) => delete c.telemetry), "telemetry"],
+  [
+    "menu without entries",
+    damaged((c) => ((c.menu as Record<string, unknown>).entries = undefined)),
+    "menu.entries",
+  ],
+  ["record in place of the activity list", damaged((c) => (c.activities = {})), "activities"],
 ];
 
 describe("validateConfig", () => {
@@ -110,6 +184,27 @@ describe("validateConfig", () => {
     const violations = (error as ConfigValidationError).violations;
     expect(violations.some((v) => v.path.includes(path))).toBe(true);
     expect((error as Error).message).toContain(path);
+  });
+
+  it("refuses a web view activity whose archive folder is not packaged", () => {
+    const packaged = new Set([chinese.activity.route.slice(1)]);
+    let error: unknown;
+    try {
+      validateConfig(appConfig, { archiveFolderExists: (folder) => packaged.has(folder) });
+    } catch (e) {
+      error = e;
+    }
+    expect((error as ConfigValidationError).violations).toEqual([
+      {
+        path: "activities[1].activity.archivePath",
+        message: `no packaged archive folder "downloaded_assets/${web.route.slice(1)}/" with an index.html`,
+      },
+    ]);
+  });
+
+  it("names a wrong shape with what it found, not a crash", () => {
+    const broken = damaged((c) => ((c.activities as { activity: unknown }[])[1]!.activity = null));
+    expect(() => validateConfig(broken)).toThrow("activities[1].activity: must be an object, found null");
   });
 
   it("reports every violation at once", () => {

@@ -2,6 +2,7 @@ import { isKnownFontFamily } from "../../platform/fonts";
 import type { ActivityConfig } from "./activities";
 import { type AppConfig, findEntryByRoute, resolveItem } from "./appConfig";
 import { isArgb } from "./color";
+import { shapeViolations } from "./configShape";
 
 export interface ConfigViolation {
   readonly path: string;
@@ -34,6 +35,23 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const COLOUR_KEYS =
   /(^|[a-z])(color|Color)$|^(primary|onPrimary|primaryVariant|secondary|onSecondary|secondaryVariant|error|onError|background|onBackground|surface|onSurface|primarySurface|onPrimarySurface)$/;
 
+export interface ValidationContext {
+  /**
+   * Whether the app packages the archive folder (the route without its "/") with its
+   * index.html. Given by the build, which knows the packaged files; unchecked when absent.
+   */
+  readonly archiveFolderExists?: (folder: string) => boolean;
+}
+
+function isHttpUrl(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
 function isUrl(text: string): boolean {
   try {
     new URL(text);
@@ -45,11 +63,18 @@ function isUrl(text: string): boolean {
 
 /**
  * Checks what the generator promises of a configuration and reports every violation, each
- * with the path of the offending value, in one error.
+ * with the path of the offending value, in one error. A value of the wrong shape is reported
+ * alone, since the rules that read it cannot run.
  */
-export function validateConfig(config: AppConfig): void {
+export function validateConfig(config: AppConfig, context: ValidationContext = {}): void {
+  const shape = shapeViolations(config);
+  if (shape.length > 0) throw new ConfigValidationError(shape);
   const out: ConfigViolation[] = [];
   const add = (path: string, message: string) => out.push({ path, message });
+  const isActivity = (route: string, kind?: ActivityConfig["kind"]) => {
+    const entry = findEntryByRoute(config, route);
+    return entry !== undefined && (kind === undefined || entry.activity.kind === kind);
+  };
 
   const seen = new Map<string, number>();
   config.activities.forEach((entry, i) => {
@@ -63,9 +88,19 @@ export function validateConfig(config: AppConfig): void {
     }
     if (a.kind === "webView") {
       const expected = `downloaded_assets/${a.route.slice(1)}/index.html`;
+      const folder = a.route.slice(1);
       if (a.archivePath !== expected)
         add(`${at}.archivePath`, `expected "${expected}", found "${a.archivePath}"`);
+      else if (context.archiveFolderExists && !context.archiveFolderExists(folder))
+        add(
+          `${at}.archivePath`,
+          `no packaged archive folder "downloaded_assets/${folder}/" with an index.html`,
+        );
     }
+    a.extraActions.forEach((action, k) => {
+      if (!isActivity(action.route))
+        add(`${at}.extraActions[${k}].route`, `no activity has the route "${action.route}"`);
+    });
     const networks: Array<[string, readonly string[]]> = [
       ["bannerNetworks", a.bannerNetworks],
       ["interstitialNetworks", a.interstitialNetworks],
@@ -75,6 +110,16 @@ export function validateConfig(config: AppConfig): void {
       list.forEach((kind, k) => {
         if (!KNOWN_AD_KINDS.has(kind)) add(`${at}.${field}[${k}]`, `unknown ad kind "${kind}"`);
       });
+    }
+    for (const [key, item] of Object.entries(entry.placements)) {
+      const target = item.kind === "button" ? item.target : item.dashboard;
+      const field = item.kind === "button" ? "target" : "dashboard";
+      if (!isActivity(target.route, target.kind)) {
+        add(
+          `activities[${i}].placements.${key}.${field}`,
+          `no ${target.kind} activity has the route "${target.route}"`,
+        );
+      }
     }
     if (a.kind === "dashboard") {
       if (!Number.isInteger(a.columns) || a.columns < 1) add(`${at}.columns`, "must be a positive integer");
@@ -106,7 +151,7 @@ export function validateConfig(config: AppConfig): void {
   }
 
   const t = config.telemetry;
-  if (!isUrl(t.baseUrl)) add("telemetry.baseUrl", `"${t.baseUrl}" is not a URL`);
+  if (!isHttpUrl(t.baseUrl)) add("telemetry.baseUrl", `"${t.baseUrl}" is not an http or https URL`);
   if (!UUID.test(t.appUuid)) add("telemetry.appUuid", "must be a lower-case UUID");
   if (!/^[0-9a-f]{8}$/.test(t.signingKey)) add("telemetry.signingKey", "must be 8 lower-case hex digits");
   if (!isUrl(config.crashReport.dsn) || !/^[0-9a-f]{32}$/.test(new URL(config.crashReport.dsn).username)) {
@@ -118,6 +163,9 @@ export function validateConfig(config: AppConfig): void {
     if (!/^[A-Z0-9]{20}$/.test(config[field])) add(field, "must be 20 upper-case letters or digits");
   }
   if (!Number.isSafeInteger(config.versionCode)) add("versionCode", "must be an integer");
+  if (!Number.isSafeInteger(config.interstitialIntervalMs) || config.interstitialIntervalMs < 0) {
+    add("interstitialIntervalMs", "must be a whole number of milliseconds, 0 or more");
+  }
 
   walkValues(config, "", new Set(), (path, key, value, holder) => {
     if (COLOUR_KEYS.test(key) && value !== null && !isArgb(value)) {
