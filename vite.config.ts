@@ -51,7 +51,7 @@ export default defineConfig({
   plugins: [
     preact(),
     // The tagged fixture's archives are searched, never opened, so none is packaged.
-    appConfigPlugin(fixture ? taggedAppConfig : appConfig, { checkArchives: !fixture }),
+    appConfigPlugin(fixture ? taggedAppConfig : appConfig, { appDir: APP_DIR, checkArchives: !fixture }),
     ...(fixture ? [taggedConfigFixture()] : []),
     ...webContentPlugins(sources),
   ],

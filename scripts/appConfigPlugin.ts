@@ -8,25 +8,24 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Whether `publicDir` packages the archive folder with its start file. */
-export function archiveFolderIn(publicDir: string): (folder: string) => boolean {
-  return (folder) => existsSync(resolve(publicDir, "downloaded_assets", folder, "index.html"));
+/** Whether the app bundle in `appDir` packages the archive folder with its start file. */
+export function archiveFolderIn(appDir: string): (folder: string) => boolean {
+  return (folder) => existsSync(resolve(appDir, "downloaded_assets", folder, "index.html"));
 }
 
 /**
  * Validates the generated configuration when the build starts (a bad configuration never
  * ships), archives included, and paints its title into the HTML splash.
  */
-export function appConfigPlugin(config: AppConfig, options: { checkArchives?: boolean } = {}): Plugin {
+export function appConfigPlugin(
+  config: AppConfig,
+  options: { appDir: string; checkArchives?: boolean },
+): Plugin {
   const checkArchives = options.checkArchives ?? true;
-  let publicDir = resolve("public");
   return {
     name: "velmora-app-config",
-    configResolved(resolved) {
-      if (resolved.publicDir) publicDir = resolved.publicDir;
-    },
     buildStart() {
-      validateConfig(config, checkArchives ? { archiveFolderExists: archiveFolderIn(publicDir) } : {});
+      validateConfig(config, checkArchives ? { archiveFolderExists: archiveFolderIn(options.appDir) } : {});
     },
     transformIndexHtml(html) {
       return html.replaceAll("%APP_TITLE%", escapeHtml(config.title));

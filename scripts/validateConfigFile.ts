@@ -14,7 +14,9 @@ try {
   const config = module.appConfig ?? module.default;
   if (!config) throw new Error(`${file} exports neither appConfig nor a default configuration`);
   // The archives are the project's packaged files, as the build packages them.
-  validateConfig(config, { archiveFolderExists: archiveFolderIn(resolve(import.meta.dirname, "../public")) });
+  validateConfig(config, {
+    archiveFolderExists: archiveFolderIn(resolve(import.meta.dirname, "../apps/tavolin")),
+  });
   console.log(`${file}: valid`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
