@@ -1,11 +1,12 @@
 /**
  * Serves the production build on http://127.0.0.1:4173/ (PORT overrides) with the local
- * counterparts beside it: the telemetry server under /__telemetry and the crash collector
- * under /__crash.
+ * counterparts beside it: the telemetry server under /__telemetry, the crash collector
+ * under /__crash and the analytics collector under /__analytics.
  */
 import { createServer, type Server } from "node:http";
 import { resolve } from "node:path";
 import { settings } from "../src/config/settings";
+import { type AnalyticsCollector, createAnalyticsCollector } from "./analyticsCollector";
 import { type CrashCollector, createCrashCollector } from "./crashCollector";
 import { staticFiles } from "./staticFiles";
 import { createTelemetryCounterpart, type TelemetryCounterpart } from "./telemetryCounterpart";
@@ -15,6 +16,7 @@ export interface RunningServer {
   readonly url: string;
   readonly telemetry: TelemetryCounterpart;
   readonly crashes: CrashCollector;
+  readonly analytics: AnalyticsCollector;
   close(): Promise<void>;
 }
 
@@ -38,6 +40,7 @@ export function startServer(options: {
     log,
   });
   const crashes = createCrashCollector(log);
+  const analytics = createAnalyticsCollector(log);
   const files = staticFiles(options.root);
   const server = createServer((req, res) => {
     const raw = req.url ?? "/";
@@ -45,6 +48,8 @@ export function startServer(options: {
     if (telemetryPath !== null && telemetry.handle(req, res, telemetryPath)) return;
     const crashPath = mount("/__crash", raw);
     if (crashPath !== null && crashes.handle(req, res, crashPath)) return;
+    const analyticsPath = mount("/__analytics", raw);
+    if (analyticsPath !== null && analytics.handle(req, res, analyticsPath)) return;
     const pathname = new URL(raw, "http://local").pathname;
     files(req, res, pathname).catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500).end(String(error));
@@ -61,9 +66,11 @@ export function startServer(options: {
         url: `http://${host}:${port}/`,
         telemetry,
         crashes,
+        analytics,
         close: () =>
           new Promise((done) => {
             telemetry.controls.releaseStalled();
+            analytics.releaseStalled();
             server.closeAllConnections();
             server.close(() => done());
           }),

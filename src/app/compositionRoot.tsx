@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { AdsContext, adsContextValue } from "../ads/adsContext";
 import { type AdsRuntime, initializeAds } from "../ads/initializeAds";
 import { appConfig } from "../config/appConfig";
+import { settings } from "../config/settings";
 import { NavigationHubContext } from "../navigation/navigationContext";
 import { NavigationHub } from "../navigation/navigationHub";
 import { nativeScreens } from "../navigation/screens";
@@ -10,7 +11,6 @@ import { HOST_NATIVE_AD_FACTORY_ID, hostNativeAdFactory } from "../platform/ads/
 import { SimulatedAdNetwork } from "../platform/ads/simulatedAdNetwork";
 import { SimulatedConsentService } from "../platform/ads/simulatedConsentService";
 import { umpOutdateChannel } from "../platform/ads/umpOutdateChannel";
-import { settings } from "../config/settings";
 import { deferredAnalytics } from "../platform/analytics/deferredAnalytics";
 import { DeferredCrashReporter } from "../platform/deferredCrashReporter";
 import { fixedDeviceInfo } from "../platform/deviceInfo";

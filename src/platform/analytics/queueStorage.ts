@@ -43,7 +43,11 @@ export class FakeQueueStorage implements QueueStorage {
 
   async load(): Promise<StoredQueue> {
     if (this.failWith) throw this.failWith;
-    return { events: [...this.events.values()], sessions: [...this.sessions.values()], dropped: this.dropped };
+    return {
+      events: [...this.events.values()],
+      sessions: [...this.sessions.values()],
+      dropped: this.dropped,
+    };
   }
 
   async apply(change: QueueChange): Promise<void> {
