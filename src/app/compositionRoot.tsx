@@ -54,11 +54,7 @@ export function main(win: Window = window): Promise<Started> {
   // logged before then wait in order, each with the time it was logged.
   const analytics = deferredAnalytics(() =>
     import("../platform/analytics/browserAnalytics").then((m) =>
-      m.createBrowserAnalytics({
-        endpoint: local ? ANALYTICS_COLLECTOR : settings.analyticsCollectorUrl,
-        log: consoleLog,
-        win,
-      }),
+      m.createBrowserAnalytics(local ? ANALYTICS_COLLECTOR : settings.analyticsCollectorUrl, win),
     ),
   );
   const loadDeferred = () => {

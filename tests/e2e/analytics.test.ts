@@ -28,7 +28,7 @@ const FLOOD = `(async () => {
     .find((name) => name.includes("/assets/browserAnalytics-"));
   if (!chunk) throw new Error("the analytics client's chunk was not loaded");
   const m = await import(chunk);
-  const client = await m.createBrowserAnalytics({ endpoint: "/__analytics/batch", log: console, win: window });
+  const client = await m.createBrowserAnalytics("/__analytics/batch");
   void client.start("FLOODKEY000000000001");
   for (let i = 0; i < 10000; i++) void client.logEvent("e2e-flood", { i: String(i) });
   await client.flushStorage();

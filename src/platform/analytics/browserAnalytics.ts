@@ -1,5 +1,5 @@
 import { systemClock } from "../clock";
-import type { PlainLog } from "../log";
+import { consoleLog, type PlainLog } from "../log";
 import { mathRandom } from "../random";
 import { browserTimers } from "../timers";
 import { CollectorAnalytics } from "./collectorAnalytics";
@@ -17,29 +17,28 @@ function newSessionId(win: Window): string {
 }
 
 /** The analytics client with the browser's storage, network and page events. */
-export async function createBrowserAnalytics(options: {
-  readonly endpoint: string;
-  readonly log: PlainLog;
-  readonly win?: Window;
-}): Promise<CollectorAnalytics> {
-  const win = options.win ?? window;
+export async function createBrowserAnalytics(
+  endpoint: string,
+  win: Window = window,
+  log: PlainLog = consoleLog,
+): Promise<CollectorAnalytics> {
   let storage: QueueStorage;
   try {
     storage = await openIndexedDbQueueStorage(win.indexedDB, browserTimers);
   } catch (error) {
     // Private modes and some embedded browsers give no IndexedDB; events then last as long as the page.
-    options.log.log(ANALYTICS_STORAGE_UNAVAILABLE, String(error));
+    log.log(ANALYTICS_STORAGE_UNAVAILABLE, String(error));
     storage = memoryQueueStorage;
   }
   return new CollectorAnalytics({
-    endpoint: options.endpoint,
+    endpoint,
     storage,
     transport: browserCollectorTransport(browserTimers),
     signals: browserPageSignals(win),
     clock: systemClock,
     timers: browserTimers,
     random: mathRandom(),
-    log: options.log,
+    log,
     sessionId: newSessionId(win),
   });
 }
