@@ -303,6 +303,19 @@ describe("CollectorAnalytics across page exits and runs", () => {
     expect(client.queued).toHaveLength(50);
   });
 
+  it("hands the same queue over once when the page is first hidden and then closed", async () => {
+    const { transport, signals, logMany } = setUp();
+    logMany(3);
+    await settle();
+    signals.emitLeave();
+    signals.emitLeave();
+    expect(transport.beacons).toHaveLength(1);
+    logMany(1, 3);
+    await settle();
+    signals.emitLeave();
+    expect(transport.beacons.map((b) => b.events.length)).toEqual([3, 4]);
+  });
+
   it("sends what the last run left first, under that run's header, then this run's events", async () => {
     const storage = new FakeQueueStorage();
     const first = setUp({ storage, session: "old" });

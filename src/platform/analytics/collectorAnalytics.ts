@@ -94,6 +94,8 @@ export class CollectorAnalytics implements AnalyticsClient {
   private pending = new PendingChange();
   private lastWrite: Promise<void> = Promise.resolve();
   private nextWrite: Promise<void> | null = null;
+  /** The queue as it was last handed to beacons. */
+  private beaconed = "";
 
   constructor(private readonly options: CollectorAnalyticsOptions) {
     this.limits = { ...DEFAULT_COLLECTOR_LIMITS, ...options.limits };
@@ -370,6 +372,10 @@ export class CollectorAnalytics implements AnalyticsClient {
    * confirms them, and the drop count waits for such a batch too, so that it is counted once.
    */
   private leave(): void {
+    // A closing page is hidden first and then unloaded: the same queue need not go twice.
+    const queue = `${this.queue.length} ${this.queue[0]?.id} ${this.queue.at(-1)?.id}`;
+    if (queue === this.beaconed) return;
+    this.beaconed = queue;
     let budget = this.limits.beaconBytes;
     let rest: readonly QueuedEvent[] = this.queue;
     while (rest.length > 0 && budget > 0) {
