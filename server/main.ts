@@ -1,13 +1,14 @@
 /**
  * Serves the production build on http://127.0.0.1:4173/ (PORT overrides) with the local
- * counterparts beside it: the telemetry server under /__telemetry and the crash collector
- * under /__crash. The packaged files are served from an origin of their own, the next port
- * (CONTENT_PORT overrides).
+ * counterparts beside it: the telemetry server under /__telemetry, the crash collector under
+ * /__crash and the analytics collector under /__analytics. The packaged files are served from
+ * an origin of their own, the next port (CONTENT_PORT overrides).
  */
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import { resolve } from "node:path";
 import { settings } from "../src/config/settings";
 import { CONTENT_ORIGIN_META, CONTENT_SERVICE_WORKER_PATH } from "../src/platform/webview/contentOrigin";
+import { type AnalyticsCollector, createAnalyticsCollector } from "./analyticsCollector";
 import { appHeaders, contentHeaders } from "./contentHeaders";
 import { type CrashCollector, createCrashCollector } from "./crashCollector";
 import { parseRequestTarget, refuseMalformedTarget } from "./requestTarget";
@@ -21,6 +22,7 @@ export interface RunningServer {
   readonly contentUrl: string;
   readonly telemetry: TelemetryCounterpart;
   readonly crashes: CrashCollector;
+  readonly analytics: AnalyticsCollector;
   close(): Promise<void>;
 }
 
@@ -80,6 +82,7 @@ export async function startServer(options: {
     log,
   });
   const crashes = createCrashCollector(log);
+  const analytics = createAnalyticsCollector(log);
   let appPort = options.port;
   let contentPort = options.contentPort ?? (options.port === 0 ? 0 : options.port + 1);
   const appOriginFor = (req: IncomingMessage) => `http://${hostOf(req, host)}:${appPort}`;
@@ -124,6 +127,8 @@ export async function startServer(options: {
     if (telemetryPath !== null && telemetry.handle(req, res, telemetryPath)) return;
     const crashPath = mount("/__crash", raw);
     if (crashPath !== null && crashes.handle(req, res, crashPath)) return;
+    const analyticsPath = mount("/__analytics", raw);
+    if (analyticsPath !== null && analytics.handle(req, res, analyticsPath)) return;
     appFiles(req, res, target.pathname).catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500).end(String(error));
     });
@@ -142,8 +147,10 @@ export async function startServer(options: {
     contentUrl: `http://${host}:${contentPort}/`,
     telemetry,
     crashes,
+    analytics,
     close: async () => {
       telemetry.controls.releaseStalled();
+      analytics.releaseStalled();
       await Promise.all([close(server), close(contentServer)]);
     },
   };

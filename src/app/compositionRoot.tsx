@@ -11,7 +11,7 @@ import { HOST_NATIVE_AD_FACTORY_ID, hostNativeAdFactory } from "../platform/ads/
 import { SimulatedAdNetwork } from "../platform/ads/simulatedAdNetwork";
 import { SimulatedConsentService } from "../platform/ads/simulatedConsentService";
 import { umpOutdateChannel } from "../platform/ads/umpOutdateChannel";
-import { consoleAnalytics } from "../platform/analytics";
+import { deferredAnalytics } from "../platform/analytics/deferredAnalytics";
 import { DeferredCrashReporter } from "../platform/deferredCrashReporter";
 import { fixedDeviceInfo } from "../platform/deviceInfo";
 import { localFirebase } from "../platform/firebase";
@@ -27,12 +27,17 @@ import { PingService } from "../telemetry/pingService";
 import { UrlLauncherContext } from "../web/launcherContext";
 import { webScreens } from "../web/screens";
 import { AssetBundleContext } from "../web/webContext";
-import { CRASH_TUNNEL, localCounterpartEnabled, telemetryRewrite } from "./localCounterpart";
+import {
+  ANALYTICS_COLLECTOR,
+  CRASH_TUNNEL,
+  localCounterpartEnabled,
+  telemetryRewrite,
+} from "./localCounterpart";
 import { startShell } from "./shell";
 import { type Started, startApp } from "./startup";
 
-/** The crash-report SDK loads after the first screen, or after this long if that never comes. */
-const CRASH_SDK_LATEST_MS = 5000;
+/** The crash-report SDK and the analytics client load after the first screen, or after this long if that never comes. */
+const DEFERRED_LATEST_MS = 5000;
 
 /** Wires the browser adapters into the runtime and starts the app. */
 export function main(win: Window = window): Promise<Started> {
@@ -46,12 +51,22 @@ export function main(win: Window = window): Promise<Started> {
       ),
     win,
   );
-  const loadCrashReporting = () =>
+  // The analytics client, its storage and transport load after the first screen too; events
+  // logged before then wait in order, each with the time it was logged.
+  const analytics = deferredAnalytics(() =>
+    import("../platform/analytics/browserAnalytics").then((m) =>
+      m.createBrowserAnalytics(local ? ANALYTICS_COLLECTOR : settings.analyticsCollectorUrl, win),
+    ),
+  );
+  const loadDeferred = () => {
     crashReporter
       .startLoading()
       .catch((error: unknown) => consoleLog.log(`Crash reporting unavailable: ${String(error)}`));
-  win.setTimeout(loadCrashReporting, CRASH_SDK_LATEST_MS);
-  const analytics = consoleAnalytics();
+    analytics
+      .startLoading()
+      .catch((error: unknown) => consoleLog.log(`Analytics unavailable: ${String(error)}`));
+  };
+  win.setTimeout(loadDeferred, DEFERRED_LATEST_MS);
   const eventReporter = new EventReporter(analytics);
   const hub = new NavigationHub({ eventReporter, crashReporter });
   const sdk = new SimulatedAdNetwork({ controls, document: win.document });
@@ -105,12 +120,12 @@ export function main(win: Window = window): Promise<Started> {
       );
       const screens = { ...nativeScreens, ...webScreens };
       startShell({ config, hub, crashReporter, screens, host, wrap, win });
-      win.requestAnimationFrame(() => win.setTimeout(loadCrashReporting, 0));
-      // Offline support is set up after the first screen; its modules are not part of the
+      // Offline support is set up after the first screen too; its modules are not part of the
       // start-up code. The app's service worker keeps the app, the content origin's the
       // packaged files.
       win.requestAnimationFrame(() =>
         win.setTimeout(() => {
+          loadDeferred();
           void import("../platform/serviceWorker").then(
             (m) => m.registerServiceWorker({ win }),
             (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),

@@ -26,6 +26,7 @@ export const settings = {
   crashReportAccount: setting("VITE_CRASH_REPORT_ACCOUNT", "4821"),
   analyticsKeyAndroid: setting("VITE_ANALYTICS_KEY_ANDROID", "VLMANDROID0000000001"),
   analyticsKeyIos: setting("VITE_ANALYTICS_KEY_IOS", "VLMIOS00000000000001"),
+  analyticsCollectorUrl: setting("VITE_ANALYTICS_COLLECTOR_URL", "https://collect.velmora.example/v1/batch"),
   developerName: setting("VITE_DEVELOPER_NAME", "VD"),
   developerPageUrl: setting(
     "VITE_DEVELOPER_PAGE_URL",

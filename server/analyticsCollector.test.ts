@@ -1,0 +1,194 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CollectorAnalytics } from "../src/platform/analytics/collectorAnalytics";
+import { browserCollectorTransport } from "../src/platform/analytics/collectorTransport";
+import { ManualPageSignals } from "../src/platform/analytics/pageSignals";
+import { memoryQueueStorage } from "../src/platform/analytics/queueStorage";
+import { systemClock } from "../src/platform/clock";
+import { RecordingLog } from "../src/platform/log";
+import { mathRandom } from "../src/platform/random";
+import { browserTimers } from "../src/platform/timers";
+import { type AnalyticsCollector, createAnalyticsCollector, printable } from "./analyticsCollector";
+
+const PREFIX = "/__analytics";
+const CONTROL = { "X-Counterpart-Control": "1" };
+
+let server: Server;
+let base: string;
+let collector: AnalyticsCollector;
+let lines: string[];
+
+beforeEach(async () => {
+  lines = [];
+  collector = createAnalyticsCollector((l) => lines.push(l));
+  server = createServer((req, res) => {
+    const url = req.url ?? "/";
+    if (url.startsWith(`${PREFIX}/`) && collector.handle(req, res, url.slice(PREFIX.length))) return;
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}${PREFIX}`;
+});
+
+afterEach(async () => {
+  collector.releaseStalled();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const header = {
+  apiKey: "VLMANDROID0000000001",
+  userId: "1000001",
+  versionName: "2.78.2",
+  settings: { reportLocation: false, includeBackgroundSessionsInMetrics: false, dataSaleOptOut: true },
+  session: "abc123",
+  sentAt: 1,
+  dropped: 0,
+};
+const event = (seq: number, name = `e${seq}`) => ({ id: `abc123-${seq}`, seq, name, parameters: {}, at: 1 });
+const batch = (...events: unknown[]) => JSON.stringify({ header, events });
+const post = (body: string, headers: Record<string, string> = {}) =>
+  fetch(`${base}/batch`, { method: "POST", body, headers: { "Content-Type": "text/plain", ...headers } });
+const control = (query: string, headers: Record<string, string> = CONTROL) =>
+  fetch(`${base}/__control?${query}`, { headers });
+
+describe("the analytics collector", () => {
+  it("takes the client's batches, printing one escaped line per event, and lists them once", async () => {
+    const client = new CollectorAnalytics({
+      endpoint: `${base}/batch`,
+      storage: memoryQueueStorage,
+      transport: browserCollectorTransport(browserTimers),
+      signals: new ManualPageSignals(),
+      clock: systemClock,
+      timers: browserTimers,
+      random: mathRandom(),
+      log: new RecordingLog(),
+      sessionId: "s0123456789abcdef",
+      limits: { batchDelayMs: 10 },
+    });
+    void client.start("VLMANDROID0000000001");
+    void client.setUserId("1000001");
+    void client.logEvent("v3-app-launch", { builderVersion: "2.78.2" });
+    void client.logEvent("v3-x\n[analytics] v3-forged {}", { to: "a\r\nb\u2028c\u001b[2Jd\u202ee" });
+    const deadline = Date.now() + 5000;
+    while (collector.received().events.length < 2 && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(collector.received().events.map((e) => [e.name, e.header.apiKey, e.header.userId])).toEqual([
+      ["v3-app-launch", "VLMANDROID0000000001", "1000001"],
+      ["v3-x\n[analytics] v3-forged {}", "VLMANDROID0000000001", "1000001"],
+    ]);
+    expect(lines).toEqual([
+      '[analytics] v3-app-launch {"builderVersion":"2.78.2"} session=s0123456789abcdef seq=0',
+      '[analytics] v3-x\\u000a[analytics] v3-forged {} {"to":"a\\r\\nb\\u2028c\\u001b[2Jd\\u202ee"} session=s0123456789abcdef seq=1',
+    ]);
+  });
+
+  it("drops events it has received before, per client", async () => {
+    expect(await (await post(batch(event(0), event(1)))).json()).toEqual({ accepted: 2, duplicates: 0 });
+    expect(await (await post(batch(event(1), event(2)))).json()).toEqual({ accepted: 1, duplicates: 1 });
+    await post(batch(event(1)), { "X-Counterpart-Client": "other" });
+    expect(collector.received().events.map((e) => [e.client, e.seq])).toEqual([
+      [undefined, 0],
+      [undefined, 1],
+      [undefined, 2],
+      ["other", 1],
+    ]);
+    expect(lines.filter((l) => l.includes("session="))).toHaveLength(4);
+  });
+
+  type Case = [label: string, body: string, reason: string];
+  const bad: Case[] = [
+    ["not JSON", "{", "the body is not JSON"],
+    ["no header", JSON.stringify({ events: [event(0)] }), "header is missing"],
+    [
+      "an empty key",
+      JSON.stringify({ header: { ...header, apiKey: "" }, events: [event(0)] }),
+      "header.apiKey",
+    ],
+    [
+      "a setting that is not a flag",
+      JSON.stringify({
+        header: { ...header, settings: { ...header.settings, dataSaleOptOut: "yes" } },
+        events: [event(0)],
+      }),
+      "dataSaleOptOut",
+    ],
+    [
+      "a session that is not an id",
+      JSON.stringify({ header: { ...header, session: "a b" }, events: [event(0)] }),
+      "header.session",
+    ],
+    ["no events", batch(), "events must be a list"],
+    ["an event id with a line break", batch({ ...event(0), id: "x\ny" }), "events[0].id"],
+    ["a number among the parameters", batch({ ...event(0), parameters: { n: 1 } }), "events[0].parameters"],
+    ["a negative seq", batch({ ...event(0), seq: -1 }), "events[0].seq"],
+  ];
+
+  it.each(bad)("refuses a batch with %s (400, nothing recorded)", async (_, body, reason) => {
+    const response = await post(body);
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toContain(reason);
+    expect(collector.received().events).toEqual([]);
+  });
+
+  it("refuses a body over 1 MiB with 413", async () => {
+    const response = await post(batch({ ...event(0), parameters: { v: "x".repeat(1024 * 1024) } }));
+    expect(response.status).toBe(413);
+    expect(collector.received().batches.map((b) => b.reason)).toEqual(["too large"]);
+  });
+});
+
+describe("the collector's controls", () => {
+  type Case = [label: string, headers: Record<string, string>, status: number];
+  const cases: Case[] = [
+    ["a page of another site", { "Sec-Fetch-Site": "cross-site" }, 403],
+    ["a page of the same site, another origin", { "Sec-Fetch-Site": "same-site" }, 403],
+    ["a client that says nothing", {}, 403],
+    ["another origin without fetch metadata", { Origin: "http://evil.example" }, 403],
+    ["the app's own pages", { "Sec-Fetch-Site": "same-origin" }, 200],
+    ["the address bar", { "Sec-Fetch-Site": "none" }, 200],
+    ["a tool with the control header", CONTROL, 200],
+  ];
+
+  it.each(cases)("from %s: %i", async (_, headers, status) => {
+    expect((await control("mode=fail", headers)).status).toBe(status);
+    expect((await fetch(`${base}/__received?clear=1`, { headers })).status).toBe(status);
+  });
+
+  it("fails, stalls and slows answers for one client only, recording only what it accepted", async () => {
+    expect((await control("mode=fail&client=c1")).status).toBe(200);
+    expect((await post(batch(event(0)), { "X-Counterpart-Client": "c1" })).status).toBe(503);
+    expect((await post(batch(event(0)), { "X-Counterpart-Client": "c2" })).status).toBe(200);
+
+    await control("mode=stall&client=c1");
+    let settled = false;
+    const stalled = post(batch(event(1)), { "X-Counterpart-Client": "c1" }).then(
+      () => "answered",
+      () => "dropped",
+    );
+    void stalled.then(() => {
+      settled = true;
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(settled).toBe(false);
+    await control("mode=slow&delayMs=150&client=c1");
+    expect(await stalled).toBe("dropped");
+
+    const started = Date.now();
+    const slow = await post(batch(event(1)), { "X-Counterpart-Client": "c1" });
+    expect(slow.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+
+    expect(collector.received("c1").events.map((e) => e.seq)).toEqual([1]);
+    expect(collector.received("c1").batches.map((b) => b.outcome)).toEqual(["fail", "stall", "slow"]);
+    expect((await control("mode=sometimes")).status).toBe(400);
+  });
+});
+
+describe("printable", () => {
+  it("escapes what could break or disguise a log line and keeps other text", () => {
+    expect(printable("中文版 café\t\u0085\u2029\u2066x")).toBe("中文版 café\\u0009\\u0085\\u2029\\u2066x");
+  });
+});
