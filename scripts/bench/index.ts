@@ -2,11 +2,46 @@ import { resolve } from "node:path";
 import { runMemoryBench } from "./memoryBench";
 import { runNavigationBench } from "./navigationBench";
 import { runSearchBench } from "./searchBench";
-import { measureStartupSize, printSize } from "./sizeBench";
+import { benchDist, newPhoneContext, withBrowser, withServer } from "./browser";
+import { markerScript } from "./staticDashboard";
+import { benchedArchive } from "./benchedArchive";
+import { measureLoadedBeforeDashboard, measureStartupSize, printLoaded, printSize } from "./sizeBench";
 import { runStartupBench } from "./startupBench";
 
 const root = resolve(import.meta.dirname, "../..");
 printSize(measureStartupSize(resolve(root, process.env.BENCH_DIST ?? "dist", "app")));
+console.log("");
+printLoaded(
+  await withServer(benchDist(), (server) =>
+    withBrowser((browser) =>
+      measureLoadedBeforeDashboard(
+        resolve(benchDist(), "app"),
+        async (url) => {
+          const context = await newPhoneContext(browser);
+          try {
+            await context.addInitScript(markerScript(benchedArchive.title, false));
+            const page = await context.newPage();
+            await page.goto(url);
+            await page.waitForFunction(
+              () => (window as unknown as { __bench: { done: boolean } }).__bench.done,
+            );
+            return await page.evaluate(() => {
+              const at = (window as unknown as { __bench: { markerMs: number } }).__bench.markerMs;
+              return performance
+                .getEntriesByType("resource")
+                .concat(performance.getEntriesByType("navigation"))
+                .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at)
+                .map((e) => ({ name: e.name, responseEnd: (e as PerformanceResourceTiming).responseEnd }));
+            });
+          } finally {
+            await context.close();
+          }
+        },
+        new URL("/?consent=obtained", server.url).href,
+      ),
+    ),
+  ),
+);
 
 // The browser benchmarks, one after another so that none slows another's figures.
 for (const bench of [runStartupBench, runNavigationBench, runMemoryBench]) {

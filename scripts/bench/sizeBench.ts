@@ -56,3 +56,39 @@ export function printSize(figures: SizeFigures): void {
   );
   console.log(`  CSS total ${figures.css.totalGzip} B`);
 }
+
+/** The start-up goal: JavaScript before the first screen, gzip-compressed. */
+export const JS_GOAL_BYTES = 25 * 1000;
+
+export interface LoadedFigures {
+  readonly files: Array<{ file: string; gzip: number }>;
+  readonly totalGzip: number;
+}
+
+/**
+ * What the dashboard really waits for: every script of the app's origin that had arrived when
+ * the dashboard entered the DOM, as Chromium reports it, sized from the build.
+ */
+export async function measureLoadedBeforeDashboard(
+  appDist: string,
+  load: (url: string) => Promise<Array<{ name: string; responseEnd: number }>>,
+  appUrl: string,
+): Promise<LoadedFigures> {
+  const entries = await load(appUrl);
+  const origin = new URL(appUrl).origin;
+  const files = entries
+    .filter((e) => e.name.startsWith(origin) && /\.m?js$/.test(new URL(e.name).pathname))
+    .map((e) => new URL(e.name).pathname)
+    .filter((path, i, all) => all.indexOf(path) === i)
+    .map((path) => ({ file: path, gzip: gzip(readFileSync(resolve(appDist, `.${path}`))) }));
+  return { files, totalGzip: files.reduce((sum, f) => sum + f.gzip, 0) };
+}
+
+export function printLoaded(figures: LoadedFigures): void {
+  console.log("JavaScript loaded before the dashboard is in the DOM (Chromium, gzip level 9)");
+  for (const f of figures.files) console.log(`  js   ${f.file}  ${f.gzip} B`);
+  console.log(
+    `  total ${figures.totalGzip} B: ${(figures.totalGzip / JS_BUDGET_BYTES).toFixed(2)} of the budget ` +
+      `(${JS_BUDGET_BYTES} B), ${(figures.totalGzip / JS_GOAL_BYTES).toFixed(2)} of the goal (${JS_GOAL_BYTES} B)`,
+  );
+}

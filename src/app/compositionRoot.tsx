@@ -1,11 +1,7 @@
-import type { ComponentChildren } from "preact";
-import { AdsContext, adsContextValue } from "../ads/adsContext";
 import { type AdsRuntime, initializeAds } from "../ads/initializeAds";
 import { appConfig } from "../config/appConfig";
 import { settings } from "../config/settings";
-import { NavigationHubContext } from "../navigation/navigationContext";
 import { NavigationHub } from "../navigation/navigationHub";
-import { nativeScreens } from "../navigation/screens";
 import { parseAdControls } from "../platform/ads/adControls";
 import { HOST_NATIVE_AD_FACTORY_ID, hostNativeAdFactory } from "../platform/ads/hostNativeAdFactory";
 import { SimulatedAdNetwork } from "../platform/ads/simulatedAdNetwork";
@@ -18,22 +14,15 @@ import { localFirebase } from "../platform/firebase";
 import { hostChannels } from "../platform/hostChannel";
 import { fetchHttpClient } from "../platform/http";
 import { consoleLog } from "../platform/log";
-import { createPackagedAssetBundle } from "../platform/packagedAssets";
 import { localStoragePreferences } from "../platform/preferences";
-import { browserUrlLauncher } from "../platform/urlLauncher";
-import { resolveContentOrigin } from "../platform/webview/contentOrigin";
 import { EventReporter } from "../telemetry/eventReporter";
 import { PingService } from "../telemetry/pingService";
-import { UrlLauncherContext } from "../web/launcherContext";
-import { webScreens } from "../web/screens";
-import { AssetBundleContext } from "../web/webContext";
 import {
   ANALYTICS_COLLECTOR,
   CRASH_TUNNEL,
   localCounterpartEnabled,
   telemetryRewrite,
 } from "./localCounterpart";
-import { startShell } from "./shell";
 import { type Started, startApp } from "./startup";
 
 /** The crash-report SDK and the analytics client load after the first screen, or after this long if that never comes. */
@@ -41,6 +30,8 @@ const DEFERRED_LATEST_MS = 5000;
 
 /** Wires the browser adapters into the runtime and starts the app. */
 export function main(win: Window = window): Promise<Started> {
+  // Fetched and evaluated while the start-up order waits for the ads initialisation and consent.
+  const views = import("./views");
   const local = localCounterpartEnabled();
   const controls = parseAdControls(win.location.search);
   // The crash-report SDK loads after the first screen; until then its reports wait in order.
@@ -103,40 +94,48 @@ export function main(win: Window = window): Promise<Started> {
       });
     },
     startShell: (config, ads) => {
-      const host = win.document.getElementById("app");
-      if (!host) throw new Error("The page has no #app element");
-      const ads_ = adsContextValue(ads, sdk, eventReporter);
-      const launcher = browserUrlLauncher(win);
-      const contentOrigin = resolveContentOrigin(win.document, settings.contentOrigin);
-      const assets = createPackagedAssetBundle(contentOrigin);
-      const wrap = (children: ComponentChildren) => (
-        <NavigationHubContext.Provider value={hub}>
-          <UrlLauncherContext.Provider value={launcher}>
-            <AssetBundleContext.Provider value={assets}>
-              <AdsContext.Provider value={ads_}>{children}</AdsContext.Provider>
-            </AssetBundleContext.Provider>
-          </UrlLauncherContext.Provider>
-        </NavigationHubContext.Provider>
-      );
-      const screens = { ...nativeScreens, ...webScreens };
-      startShell({ config, hub, crashReporter, screens, host, wrap, win });
-      // Offline support is set up after the first screen too; its modules are not part of the
-      // start-up code. The app's service worker keeps the app, the content origin's the
-      // packaged files.
-      win.requestAnimationFrame(() =>
-        win.setTimeout(() => {
-          loadDeferred();
-          void import("../platform/serviceWorker").then(
-            (m) => m.registerServiceWorker({ win }),
-            (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
-          );
-          if (import.meta.env.PROD)
-            void import("../platform/webview/offlineInstaller").then(
-              (m) => m.installOfflineContent({ win, contentOrigin }),
-              (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
-            );
-        }, 0),
-      );
+      void views
+        .then((m) => {
+          const started = m.startViews({
+            config,
+            ads,
+            sdk,
+            eventReporter,
+            hub,
+            crashReporter,
+            win,
+          });
+          afterFirstScreen(started.contentOrigin, started.preload);
+        })
+        .catch((error: unknown) => {
+          consoleLog.log(`The app's views could not start: ${String(error)}`);
+          crashReporter.captureException(error);
+        });
     },
   });
+
+  function afterFirstScreen(contentOrigin: string, preloadScreens: () => Promise<unknown>): void {
+    // Offline support is set up after the first screen too; its modules are not part of the
+    // start-up code. The app's service worker keeps the app, the content origin's the
+    // packaged files.
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        // The other screens, while the device is idle, so that opening one shows it at once.
+        const idle = win.requestIdleCallback ?? ((run: () => void) => win.setTimeout(run, 200));
+        idle(() =>
+          preloadScreens().catch((e: unknown) => consoleLog.log(`Screens unavailable: ${String(e)}`)),
+        );
+        loadDeferred();
+        void import("../platform/serviceWorker").then(
+          (m) => m.registerServiceWorker({ win }),
+          (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
+        );
+        if (import.meta.env.PROD)
+          void import("../platform/webview/offlineInstaller").then(
+            (m) => m.installOfflineContent({ win, contentOrigin }),
+            (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
+          );
+      }, 0),
+    );
+  }
 }

@@ -1,10 +1,18 @@
 import "./navigation.css";
 import type { ScreenBuilders } from "../app/routeTable";
-import { AboutPage } from "./about/AboutPage";
+import type { AboutActivityConfig } from "../app/config/activities";
+import { lazyView } from "../platform/navigator/lazyView";
 import { DashboardPage } from "./dashboard/DashboardPage";
+
+// The About page loads on first use (preloaded when idle); the dashboard is the first screen.
+const aboutPage = lazyView<{ about: AboutActivityConfig }>(() =>
+  import("./about/AboutPage").then((m) => m.AboutPage),
+);
 
 /** The screens of the native page kinds; web view pages come from the web content subsystem. */
 export const nativeScreens: Pick<ScreenBuilders, "dashboard" | "about"> = {
   dashboard: (record) => <DashboardPage key={record.route} dashboard={record} />,
-  about: (record) => <AboutPage key={record.route} about={record} />,
+  about: (record) => <aboutPage.View key={record.route} about={record} />,
 };
+
+export const preloadNativeScreens = (): Promise<unknown> => aboutPage.preload();

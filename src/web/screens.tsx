@@ -1,6 +1,14 @@
 import type { ScreenBuilders } from "../app/routeTable";
-import { WebViewPage } from "./WebViewPage";
+import { lazyView } from "../platform/navigator/lazyView";
+import type { WebViewActivityConfig } from "../app/config/activities";
+
+// The web view page, its controller and link rules load on first use (preloaded when idle).
+const webViewPage = lazyView<{ record: WebViewActivityConfig }>(() =>
+  import("./WebViewPage").then((m) => m.WebViewPage),
+);
 
 export const webScreens: Pick<ScreenBuilders, "webView"> = {
-  webView: (record) => <WebViewPage key={record.route} record={record} />,
+  webView: (record) => <webViewPage.View key={record.route} record={record} />,
 };
+
+export const preloadWebScreens = (): Promise<unknown> => webViewPage.preload();

@@ -227,7 +227,14 @@ describe("a web page in place", () => {
     expect(app.page.url().startsWith(server.url)).toBe(true);
     expect(opened).toEqual([]);
     expect(asked.filter((url) => url.includes("evil.example"))).toEqual([]);
-    expect(new URL((await topFrame(app.page, "/attack")).url()).href).toBe(SAME_HOST_PAGE);
+    const onTop = await app.page
+      .locator(".nav-page--top")
+      .evaluate((top) => top.querySelector("[aria-label]")?.getAttribute("aria-label"));
+    expect(onTop).toBe("Web view page");
+    const frames = await app.page.locator(".nav-page--top iframe").elementHandles();
+    expect(await Promise.all(frames.map(async (f) => (await f.contentFrame())?.url()))).toEqual([
+      SAME_HOST_PAGE,
+    ]);
     await app.close();
   });
 });

@@ -1,0 +1,60 @@
+import type { ComponentChildren } from "preact";
+import { AdsContext, adsContextValue } from "../ads/adsContext";
+import type { AdsRuntime } from "../ads/initializeAds";
+import { settings } from "../config/settings";
+import { NavigationHubContext } from "../navigation/navigationContext";
+import type { NavigationHub } from "../navigation/navigationHub";
+import { nativeScreens, preloadNativeScreens } from "../navigation/screens";
+import type { AdsSdk } from "../platform/ads/adsSdk";
+import type { CrashReporter } from "../platform/crashReports";
+import { createPackagedAssetBundle } from "../platform/packagedAssets";
+import { browserUrlLauncher } from "../platform/urlLauncher";
+import { resolveContentOrigin } from "../platform/webview/contentOrigin";
+import type { EventReporter } from "../telemetry/eventReporter";
+import { UrlLauncherContext } from "../web/launcherContext";
+import { preloadWebScreens, webScreens } from "../web/screens";
+import { AssetBundleContext } from "../web/webContext";
+import type { AppConfig } from "./config/appConfig";
+import { startShell } from "./shell";
+
+export interface ViewsDeps {
+  readonly config: AppConfig;
+  readonly ads: AdsRuntime;
+  readonly sdk: AdsSdk;
+  readonly eventReporter: EventReporter;
+  readonly hub: NavigationHub;
+  readonly crashReporter: CrashReporter;
+  readonly win: Window;
+}
+
+/**
+ * The views and what only they use: the shell, every screen, the web view and the ad views.
+ * Their module loads while the start-up order waits for the ads initialisation and consent.
+ * Gives the content origin the shell's web views load from, and the preloading of the screens
+ * that load on first use.
+ */
+export function startViews(deps: ViewsDeps): {
+  readonly contentOrigin: string;
+  /** Loads the screens the first one does not need, for when the device is idle. */
+  preload(): Promise<unknown>;
+} {
+  const { config, ads, sdk, eventReporter, hub, crashReporter, win } = deps;
+  const host = win.document.getElementById("app");
+  if (!host) throw new Error("The page has no #app element");
+  const adsValue = adsContextValue(ads, sdk, eventReporter);
+  const launcher = browserUrlLauncher(win);
+  const contentOrigin = resolveContentOrigin(win.document, settings.contentOrigin);
+  const assets = createPackagedAssetBundle(contentOrigin);
+  const wrap = (children: ComponentChildren) => (
+    <NavigationHubContext.Provider value={hub}>
+      <UrlLauncherContext.Provider value={launcher}>
+        <AssetBundleContext.Provider value={assets}>
+          <AdsContext.Provider value={adsValue}>{children}</AdsContext.Provider>
+        </AssetBundleContext.Provider>
+      </UrlLauncherContext.Provider>
+    </NavigationHubContext.Provider>
+  );
+  const screens = { ...nativeScreens, ...webScreens };
+  startShell({ config, hub, crashReporter, screens, host, wrap, win });
+  return { contentOrigin, preload: () => Promise.all([preloadWebScreens(), preloadNativeScreens()]) };
+}
