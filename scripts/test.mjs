@@ -1,6 +1,6 @@
 // `npm test`: installs what the tests need (npm dependencies, Debian's Chromium when missing)
 // and runs every check: types, lint rules, unit and component tests, the build and the browser
-// tests. Formatting is checked by `npm run lint`.
+// tests.
 import { buildApp, ensureChromium, ensureDependencies, run } from "./lib.mjs";
 
 await ensureDependencies();
@@ -8,7 +8,8 @@ const chromium = await ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 await run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
-await run("npx", ["biome", "lint", "."]);
+// Formatting and lint rules both: a file that drifts from the format fails the run.
+await run("npx", ["biome", "check", "."]);
 await run("npx", ["vitest", "run"]);
 await buildApp();
 // The browser tests of search run against a second build, with tagged activities.

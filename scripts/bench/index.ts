@@ -1,12 +1,12 @@
 import { resolve } from "node:path";
+import { benchedArchive } from "./benchedArchive";
+import { benchDist, newPhoneContext, withBrowser, withServer } from "./browser";
 import { runMemoryBench } from "./memoryBench";
 import { runNavigationBench } from "./navigationBench";
 import { runSearchBench } from "./searchBench";
-import { benchDist, newPhoneContext, withBrowser, withServer } from "./browser";
-import { markerScript } from "./staticDashboard";
-import { benchedArchive } from "./benchedArchive";
 import { measureLoadedBeforeDashboard, measureStartupSize, printLoaded, printSize } from "./sizeBench";
 import { runStartupBench } from "./startupBench";
+import { markerScript } from "./staticDashboard";
 
 const root = resolve(import.meta.dirname, "../..");
 printSize(measureStartupSize(resolve(root, process.env.BENCH_DIST ?? "dist", "app")));

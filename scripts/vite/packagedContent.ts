@@ -1,16 +1,16 @@
-import { createServer, type Server } from "node:http";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
 import { dirname, join, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { generateSW } from "workbox-build";
+import { contentHeaders } from "../../server/contentHeaders";
+import { contentTypeOf } from "../../server/staticFiles";
 import { BRIDGE_CHANNEL } from "../../src/platform/webview/bridgeProtocol";
 import {
   CONTENT_ORIGIN_META,
   CONTENT_SERVICE_WORKER_PATH,
   OFFLINE_INSTALLER_PATH,
 } from "../../src/platform/webview/contentOrigin";
-import { contentHeaders } from "../../server/contentHeaders";
-import { contentTypeOf } from "../../server/staticFiles";
 import {
   listPackagedFiles,
   type PackagedFile,

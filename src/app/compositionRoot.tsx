@@ -1,9 +1,10 @@
+import { NATIVE_AD_FACTORY_ID } from "../ads/adTexts";
 import { type AdsRuntime, initializeAds } from "../ads/initializeAds";
 import { appConfig } from "../config/appConfig";
 import { settings } from "../config/settings";
 import { NavigationHub } from "../navigation/navigationHub";
 import { parseAdControls } from "../platform/ads/adControls";
-import { HOST_NATIVE_AD_FACTORY_ID, hostNativeAdFactory } from "../platform/ads/hostNativeAdFactory";
+import { hostNativeAdFactory } from "../platform/ads/hostNativeAdFactory";
 import { SimulatedAdNetwork } from "../platform/ads/simulatedAdNetwork";
 import { SimulatedConsentService } from "../platform/ads/simulatedConsentService";
 import { umpOutdateChannel } from "../platform/ads/umpOutdateChannel";
@@ -61,7 +62,8 @@ export function main(win: Window = window): Promise<Started> {
   const eventReporter = new EventReporter(analytics);
   const hub = new NavigationHub({ eventReporter, crashReporter });
   const sdk = new SimulatedAdNetwork({ controls, document: win.document });
-  sdk.registerNativeAdFactory(HOST_NATIVE_AD_FACTORY_ID, hostNativeAdFactory(win.document));
+  // The host's native ad layout, under the id the native ad views ask for.
+  sdk.registerNativeAdFactory(NATIVE_AD_FACTORY_ID, hostNativeAdFactory(win.document));
   const http = fetchHttpClient(local ? telemetryRewrite(appConfig.telemetry.baseUrl) : undefined);
 
   return startApp<AdsRuntime>({

@@ -14,22 +14,6 @@ export interface AnalyticsService {
   logEvent(name: string, parameters: EventParameters): Promise<RecordStatus>;
 }
 
-/** Writes one line per event to the console: `[analytics] <name> <parameters as JSON>`. */
-export function consoleAnalytics(write: (line: string) => void = (l) => console.log(l)): AnalyticsService {
-  return {
-    start: async () => {},
-    setReportLocation: async () => {},
-    setIncludeBackgroundSessionsInMetrics: async () => {},
-    setDataSaleOptOut: async () => {},
-    setUserId: async () => {},
-    setVersionName: async () => {},
-    logEvent: async (name, parameters) => {
-      write(`[analytics] ${name} ${JSON.stringify(parameters)}`);
-      return "recorded";
-    },
-  };
-}
-
 export interface AnalyticsCall {
   readonly op: string;
   readonly args: readonly unknown[];

@@ -7,5 +7,3 @@ export const EventNames = {
   nativeImpression: "v3-imp-native-ad",
   rewardedImpression: "v3-imp-rewarded-ad",
 } as const;
-
-export type EventName = (typeof EventNames)[keyof typeof EventNames];

@@ -2,6 +2,7 @@ import type { ActivityConfig, ActivityEntry, WebViewActivityConfig } from "../ap
 import { findEntryByRoute } from "../app/config/appConfig";
 import type { AssetBundle } from "../platform/assetBundle";
 import { debugPrint } from "../platform/log";
+import type { NavigationDecision } from "../platform/webview/webViewController";
 import {
   ARCHIVE_ROOT,
   ERROR_PAGE_ASSET,
@@ -11,8 +12,6 @@ import {
   INTERNAL_SCHEMES,
 } from "./webTexts";
 import { withArchivePath } from "./withArchivePath";
-
-export type NavigationDecision = "allow" | "cancel";
 
 /** What a policy may start; all of it belongs to the page that shows the web view. */
 export interface LinkPolicyDeps {

@@ -1,6 +1,6 @@
+import type { WebViewActivityConfig } from "../app/config/activities";
 import type { ScreenBuilders } from "../app/routeTable";
 import { lazyView } from "../platform/navigator/lazyView";
-import type { WebViewActivityConfig } from "../app/config/activities";
 
 // The web view page, its controller and link rules load on first use (preloaded when idle).
 const webViewPage = lazyView<{ record: WebViewActivityConfig }>(() =>

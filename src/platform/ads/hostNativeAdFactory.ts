@@ -3,9 +3,6 @@ import type { NativeAdAssets, NativeAdFactory, NativeCustomOptions } from "./ads
 import { AD_TEXTS } from "./adTexts";
 import { element } from "./testCreatives";
 
-/** The id under which the host registers its native ad layout with the ads SDK. */
-export const HOST_NATIVE_AD_FACTORY_ID = "velmoraNativeAd";
-
 export const NATIVE_STYLE_KEYS = {
   headline: "headlineTextStyle",
   advertiser: "advertiserTextStyle",

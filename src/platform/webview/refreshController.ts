@@ -3,6 +3,7 @@ import type { PullPhase } from "./bridgeProtocol";
 
 /** "handled" while the touch pulls the indicator, so the page must not scroll with it. */
 export type TouchAnswer = "pass" | "handled";
+
 import { PullGesture, type PullGestureOptions } from "./pullGesture";
 
 export interface RefreshState {
