@@ -118,3 +118,99 @@ describe("back on the first page", () => {
     await context.close();
   });
 });
+
+/** A finger's drag from `from` to `to` in `steps` moves, lifted at the end unless `hold`. */
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  options: { steps?: number; hold?: boolean; stepMs?: number } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = options.steps ?? 10;
+  const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(p) });
+    if (options.stepMs) await page.waitForTimeout(options.stepMs);
+  }
+  if (!options.hold) await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function touchRelease(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const box = async (page: Page, selector: string) => {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`${selector} has no box`);
+  return b;
+};
+
+describe("the leading edge", () => {
+  it("lets taps through to the menu button and the tiles under it", async () => {
+    const app = await openPhone();
+    const page = app.page;
+    const menu = await box(page, "button[aria-label='Open navigation menu']");
+    await page.touchscreen.tap(menu.x + 4, menu.y + menu.height / 2);
+    await page.getByRole("dialog", { name: "Menu" }).waitFor();
+    await systemBack(page);
+    await page.getByRole("dialog", { name: "Menu" }).waitFor({ state: "hidden" });
+    const tile = await page.getByRole("button", { name: "English Version" }).boundingBox();
+    if (!tile) throw new Error("no English Version tile");
+    // The tile's own leading pixels: the grid indents it 10 px from the screen's edge.
+    await page.touchscreen.tap(tile.x + 3, tile.y + tile.height / 2);
+    await page.getByLabel("Web view page").waitFor();
+    await app.close();
+  });
+
+  it("lets a tap reach the menu button in a right-to-left layout", async () => {
+    const app = await openPhone({ locale: "he-IL", viewport: SMALL_PHONE });
+    const page = app.page;
+    const menu = await box(page, `button[aria-label="פתיחת תפריט הניווט"]`);
+    expect(menu.x + menu.width).toBeGreaterThan(SMALL_PHONE.width - 20);
+    // The button's leading pixels lie on the screen's leading edge.
+    await page.touchscreen.tap(menu.x + menu.width - 3, menu.y + menu.height / 2);
+    await page.getByRole("dialog", { name: "Menu" }).waitFor();
+    await app.close();
+  });
+});
+
+describe("the drawer under a finger", () => {
+  it("follows the finger from the edge, settles open on release, and is swiped shut", async () => {
+    const app = await openPhone();
+    const page = app.page;
+    await touchDrag(page, { x: 4, y: 420 }, { x: 124, y: 424 }, { hold: true });
+    const panel = page.locator(".drawer__panel");
+    await panel.waitFor();
+    const held = await box(page, ".drawer__panel");
+    expect(held.x + held.width).toBeGreaterThan(104);
+    expect(held.x + held.width).toBeLessThan(144);
+    await screenshot(page, "drawer-mid-swipe");
+    await touchDrag(page, { x: 124, y: 424 }, { x: 240, y: 424 }, { steps: 4, stepMs: 40 });
+    const drawer = page.getByRole("dialog", { name: "Menu" });
+    await drawer.waitFor();
+    await page.waitForFunction(() => {
+      const p = document.querySelector(".drawer__panel")?.getBoundingClientRect();
+      return p !== undefined && Math.abs(p.left) < 1;
+    });
+    // A quick swipe towards the edge shuts it.
+    await touchDrag(page, { x: 250, y: 500 }, { x: 150, y: 500 }, { steps: 5 });
+    await drawer.waitFor({ state: "hidden" });
+    expect(await page.getByLabel("Dashboard page").isVisible()).toBe(true);
+    await app.close();
+  });
+
+  it("opens from the right edge in a right-to-left layout", async () => {
+    const app = await openPhone({ locale: "he-IL", viewport: SMALL_PHONE });
+    const page = app.page;
+    const w = SMALL_PHONE.width;
+    await touchDrag(page, { x: w - 3, y: 400 }, { x: w - 200, y: 402 }, { steps: 6, stepMs: 40 });
+    await page.getByRole("dialog", { name: "Menu" }).waitFor();
+    await app.close();
+  });
+});
