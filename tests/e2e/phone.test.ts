@@ -214,3 +214,108 @@ describe("the drawer under a finger", () => {
     await app.close();
   });
 });
+
+describe("dialogs", () => {
+  it("shows the consent form as a modal dialog: the page behind inert, Escape and back refused, rings for keys only", async () => {
+    const app = await openPhone({ query: "?adFail=interstitial" });
+    const page = app.page;
+    const form = page.getByRole("dialog", { name: "Consent" });
+    await form.waitFor();
+    expect(await form.evaluate((d) => d.matches(":modal"))).toBe(true);
+    // Nothing behind it takes focus or a tap.
+    const menuFocused = await page.evaluate(() => {
+      const menu = document.querySelector<HTMLElement>("button[aria-label='Open navigation menu']");
+      menu?.focus();
+      return document.activeElement === menu;
+    });
+    expect(menuFocused).toBe(false);
+    await page.touchscreen.tap(28, 28);
+    expect(await page.getByRole("dialog", { name: "Menu" }).isVisible()).toBe(false);
+    for (let i = 0; i < 2; i++) await page.keyboard.press("Escape");
+    await systemBack(page);
+    await page.waitForTimeout(200);
+    expect(await form.isVisible()).toBe(true);
+    // No focus ring for a touch user; one appears on the answers once the keyboard is used.
+    const outline = () =>
+      page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle);
+    expect(await outline()).toBe("none");
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toMatch(/consent/i);
+    expect(await outline()).not.toBe("none");
+    await form.getByRole("button", { name: "Consent", exact: true }).tap();
+    await form.waitFor({ state: "detached" });
+    await app.close();
+  });
+
+  it("keeps the page behind the open drawer out of reach", async () => {
+    const app = await openPhone();
+    const page = app.page;
+    await page.getByRole("button", { name: "Open navigation menu" }).tap();
+    const drawer = page.getByRole("dialog", { name: "Menu" });
+    await drawer.waitFor();
+    expect(await drawer.evaluate((d) => d.matches(":modal"))).toBe(true);
+    const reachable = await page.evaluate(() => {
+      const menu = document.querySelector<HTMLElement>("button[aria-label='Open navigation menu']");
+      menu?.focus();
+      return document.activeElement === menu;
+    });
+    expect(reachable).toBe(false);
+    await page.keyboard.press("Escape");
+    await drawer.waitFor({ state: "hidden" });
+    await app.close();
+  });
+});
+
+describe("text", () => {
+  it("keeps the consent form's English sentences in their own direction in a Hebrew layout", async () => {
+    const app = await openPhone({ query: "?adFail=interstitial", locale: "he-IL", viewport: SMALL_PHONE });
+    const page = app.page;
+    const form = page.getByRole("dialog", { name: "Consent" });
+    await form.waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    const body = form.locator("p").last();
+    const fullStopLast = await body.evaluate((p) => {
+      const text = p.firstChild as Text;
+      const end = text.length;
+      const range = document.createRange();
+      range.setStart(text, end - 1);
+      range.setEnd(text, end);
+      const stop = range.getBoundingClientRect();
+      range.setStart(text, 0);
+      range.setEnd(text, 1);
+      const first = range.getBoundingClientRect();
+      return text.data.endsWith(".") && stop.top >= first.top && stop.left > first.left;
+    });
+    expect(fullStopLast).toBe(true);
+    expect(await body.getAttribute("lang")).toBe("en");
+    await screenshot(page, "consent-hebrew");
+    await app.close();
+  });
+
+  it("draws the About button at its own weight and the dialogs and native card in the app's face", async () => {
+    const app = await openPhone({ query: "?adFail=interstitial" });
+    const page = app.page;
+    const form = page.getByRole("dialog", { name: "Consent" });
+    await form.waitFor();
+    expect(await form.evaluate((d) => getComputedStyle(d).fontFamily)).toMatch(/^"?Roboto/);
+    await form.getByRole("button", { name: "Consent", exact: true }).tap();
+    const card = page.locator('[data-test-creative="native"] .vads-native');
+    await card.waitFor();
+    expect(await card.evaluate((d) => getComputedStyle(d).fontFamily)).toMatch(/^"?Roboto/);
+    await page.getByRole("button", { name: "About" }).tap();
+    const about = page.locator(".about__button");
+    await about.waitFor();
+    const weight = await about.evaluate((b) => getComputedStyle(b).fontWeight);
+    // The face for that weight is shipped and in use, not a lighter one stood in for it.
+    const shipped = await page.evaluate(async (w) => {
+      await document.fonts.ready;
+      return [...document.fonts].some(
+        (f) => /Roboto/.test(f.family) && f.weight === w && f.status === "loaded",
+      );
+    }, weight);
+    expect(weight).toBe("500");
+    expect(shipped).toBe(true);
+    await about.screenshot({ path: resolve(SCREENS, "about-button-text.png") });
+    await app.close();
+  });
+});

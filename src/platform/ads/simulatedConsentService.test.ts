@@ -119,24 +119,6 @@ describe("SimulatedConsentService", () => {
     expect(await service.isConsentFormAvailable()).toBe(false);
   });
 
-  it("keeps Tab cycling between the form's two answers", async () => {
-    const { service, time } = setUp();
-    loadForm(service, time).show(() => {});
-    await vi.waitFor(() => expect(dialog()).not.toBeNull());
-    const tab = (shiftKey: boolean) => {
-      const event = new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true });
-      document.activeElement?.dispatchEvent(event);
-      return event.defaultPrevented;
-    };
-    const refuse = button("Do not consent");
-    const accept = button("Consent");
-    refuse?.focus();
-    expect(tab(true)).toBe(true);
-    expect(document.activeElement).toBe(accept);
-    expect(tab(false)).toBe(true);
-    expect(document.activeElement).toBe(refuse);
-  });
-
   it("shows a form once; a second show is dismissed with an error and opens nothing", async () => {
     const { service, time } = setUp();
     const form = loadForm(service, time);
