@@ -319,3 +319,47 @@ describe("text", () => {
     await app.close();
   });
 });
+
+describe("the top bar", () => {
+  type Case = [viewport: { width: number; height: number }, locale: string];
+  const cases: Case[] = [
+    [PHONE, "en-US"],
+    [SMALL_PHONE, "he-IL"],
+  ];
+  it.each(cases)(
+    "keeps the leading control at 48 px and the title on its keyline at %j (%s)",
+    async (viewport, locale) => {
+      const app = await openPhone({ viewport, locale });
+      const page = app.page;
+      const rtl = locale.startsWith("he");
+      // Distances from the bar's leading edge.
+      const geometry = () =>
+        page.locator(".nav-page--top .top-bar__row").evaluate((row, isRtl) => {
+          const edge = (r: DOMRect) => (isRtl ? window.innerWidth - r.right : r.left);
+          const control = row.querySelector(".icon-button") as HTMLElement;
+          const title = row.querySelector(".top-bar__title") as HTMLElement;
+          // Where the title's text starts: its box and its own leading padding.
+          const padding = Number.parseFloat(getComputedStyle(title).paddingInlineStart);
+          const icons = [...row.querySelectorAll("svg.icon")].map((i) => i.getBoundingClientRect().width);
+          return {
+            control: control.getBoundingClientRect().width,
+            controlStart: edge(control.getBoundingClientRect()),
+            titleStart: Math.round(edge(title.getBoundingClientRect()) + padding),
+            icons,
+          };
+        }, rtl);
+      const dashboard = await geometry();
+      await page.getByRole("button", { name: "About" }).tap();
+      await page.getByLabel("About page").waitFor();
+      await page.waitForTimeout(400);
+      const about = await geometry();
+      for (const g of [dashboard, about]) {
+        expect(g.control).toBe(48);
+        expect(g.controlStart).toBe(4);
+        expect(g.titleStart).toBe(72);
+        for (const size of g.icons) expect(size).toBe(20);
+      }
+      await app.close();
+    },
+  );
+});
