@@ -6,6 +6,7 @@ import { NavigatorView } from "../platform/navigator/NavigatorView";
 import type { Navigator } from "../platform/navigator/navigator";
 import type { PageRouteObserver } from "../platform/navigator/pageRouteObserver";
 import { PageRouteObserverContext } from "../platform/navigator/pageRouteObserverContext";
+import { connectPressFeedback } from "../platform/toolkit/pressFeedback";
 import { themeStyle } from "../platform/theme/themeStyle";
 import { AppConfigContext } from "./appConfigContext";
 import type { AppConfig } from "./config/appConfig";
@@ -31,6 +32,8 @@ export function AppRoot({ config, navigator, pageRouteObserver, preferredLocales
     document.documentElement.lang = localeTag(locale);
     document.documentElement.dir = locale.direction;
   }, [config.title, locale]);
+
+  useEffect(() => connectPressFeedback(document), []);
 
   const pages = <NavigatorView navigator={navigator} />;
   return (

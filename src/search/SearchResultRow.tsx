@@ -21,7 +21,7 @@ export interface SearchResultRowProps {
 export function SearchResultRow({ result, onOpen }: SearchResultRowProps) {
   return (
     <li class="search-result">
-      <button type="button" class="search-result__row" onClick={() => onOpen(result.activity)}>
+      <button type="button" class="search-result__row ink" onClick={() => onOpen(result.activity)}>
         {rowTitle(result.activity.title)}
       </button>
     </li>

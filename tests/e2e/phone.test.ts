@@ -139,12 +139,6 @@ async function touchDrag(
   await cdp.detach();
 }
 
-async function touchRelease(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
 const box = async (page: Page, selector: string) => {
   const b = await page.locator(selector).first().boundingBox();
   if (!b) throw new Error(`${selector} has no box`);
@@ -362,4 +356,59 @@ describe("the top bar", () => {
       await app.close();
     },
   );
+});
+
+/** Puts a finger down at the centre of `selector` and leaves it there; answers how to lift it. */
+async function touchHold(page: Page, selector: string): Promise<() => Promise<void>> {
+  const b = await box(page, selector);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: b.x + b.width / 2, y: b.y + b.height / 2, id: 1 }],
+  });
+  return async () => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+const inkOpacity = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => Number(getComputedStyle(el, "::before").opacity));
+
+describe("pressed feedback", () => {
+  it("starts under the finger as it lands, on a tile, an icon button and a drawer row", async () => {
+    const app = await openPhone();
+    const page = app.page;
+    const tile = ".dashboard-grid__tile:last-child .tile-button";
+    const liftTile = await touchHold(page, tile);
+    await page.waitForFunction((s) => {
+      const el = document.querySelector(s);
+      return el !== null && Number(getComputedStyle(el, "::before").opacity) > 0.05;
+    }, tile);
+    // Still pressed: nothing has opened yet.
+    expect(await topLabel(page)).toBe("Dashboard page");
+    await screenshot(page, "pressed-feedback");
+    await liftTile();
+    await page.getByLabel("Web view page").waitFor();
+    await systemBack(page);
+    await page.getByLabel("Dashboard page").waitFor({ state: "visible" });
+
+    const menu = ".nav-page--top button[aria-label='Open navigation menu']";
+    const liftMenu = await touchHold(page, menu);
+    await page.waitForTimeout(120);
+    expect(await inkOpacity(page, menu)).toBeGreaterThan(0.05);
+    await liftMenu();
+    await page.getByRole("dialog", { name: "Menu" }).waitFor();
+    await page.waitForTimeout(300);
+    const row = ".drawer__entry--about";
+    const liftRow = await touchHold(page, row);
+    await page.waitForTimeout(120);
+    expect(await inkOpacity(page, row)).toBeGreaterThan(0.05);
+    await liftRow();
+    await page.getByLabel("About page").waitFor();
+    await app.close();
+  });
 });

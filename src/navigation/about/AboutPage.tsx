@@ -31,7 +31,7 @@ export function AboutPage({ about }: { about: AboutActivityConfig }) {
             <p class="about__developer">{about.developerName}</p>
             <div class="about__flex" style={{ flexGrow: 1 }} />
             <div class="about__gap" style={{ height: "8px" }} />
-            <button type="button" class="about__button" onClick={() => launch(about.developerPageUrl)}>
+            <button type="button" class="about__button ink" onClick={() => launch(about.developerPageUrl)}>
               {AboutTexts.developerPageButton}
             </button>
             <div class="about__gap" style={{ height: "16px" }} />

@@ -121,7 +121,7 @@ export function Drawer({ open, dragProgress = null, onDismiss }: DrawerProps) {
             entry.kind === "entry" ? (
               <button
                 type="button"
-                class="drawer__entry"
+                class="drawer__entry ink"
                 key={`e${i}`}
                 onClick={() => openEntry(entry.activity)}
               >
@@ -141,7 +141,7 @@ export function Drawer({ open, dragProgress = null, onDismiss }: DrawerProps) {
           )}
         </div>
         <hr class="drawer__rule" />
-        <button type="button" class="drawer__entry drawer__entry--about" onClick={openAbout}>
+        <button type="button" class="drawer__entry drawer__entry--about ink" onClick={openAbout}>
           <span class="drawer__about-icon">
             <Icon name="info" />
           </span>

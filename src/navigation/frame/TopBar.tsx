@@ -37,7 +37,7 @@ function ActionButton({
   return (
     <button
       type="button"
-      class="icon-button"
+      class="icon-button ink"
       ref={isSearch ? searchRef : undefined}
       aria-label={label}
       title={isSearch ? label : undefined}
@@ -69,7 +69,7 @@ function OverflowMenu({ actions, onRun }: { actions: TopBarAction[]; onRun: (a: 
     <div class="overflow">
       <button
         type="button"
-        class="icon-button"
+        class="icon-button ink"
         aria-label={texts.showMenu}
         title={texts.showMenu}
         aria-haspopup="menu"
@@ -84,7 +84,7 @@ function OverflowMenu({ actions, onRun }: { actions: TopBarAction[]; onRun: (a: 
             <button
               type="button"
               role="menuitem"
-              class="overflow__item"
+              class="overflow__item ink"
               key={actionLabel(action)}
               onClick={() => {
                 setOpen(false);
@@ -156,7 +156,7 @@ export function TopBar({
             {leading === "menu" ? (
               <button
                 type="button"
-                class="icon-button"
+                class="icon-button ink"
                 ref={menuButtonRef}
                 inert={covered}
                 aria-label={texts.openNavigationMenu}
@@ -168,7 +168,7 @@ export function TopBar({
             ) : (
               <button
                 type="button"
-                class="icon-button"
+                class="icon-button ink"
                 aria-label={texts.back}
                 title={texts.back}
                 inert={covered}
