@@ -138,6 +138,22 @@ export function toolkitTexts(locale: AppLocale): ToolkitTexts {
   return TOOLKIT_TEXTS[locale.languageCode] ?? (TOOLKIT_TEXTS.en as ToolkitTexts);
 }
 
+/** The device's preferred locales, and word when the user changes them while the app runs. */
+export interface DeviceLocales {
+  current(): readonly string[];
+  subscribe(listener: () => void): () => void;
+}
+
+export function browserDeviceLocales(win: Window): DeviceLocales {
+  return {
+    current: () => win.navigator.languages ?? [win.navigator.language],
+    subscribe: (listener) => {
+      win.addEventListener("languagechange", listener);
+      return () => win.removeEventListener("languagechange", listener);
+    },
+  };
+}
+
 export function localeTag(locale: AppLocale): string {
   return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
 }

@@ -372,11 +372,23 @@ async function touchHold(page: Page, selector: string): Promise<() => Promise<vo
   };
 }
 
-const inkOpacity = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .first()
-    .evaluate((el) => Number(getComputedStyle(el, "::before").opacity));
+/** Waits until the ink of `selector` shows under the finger. */
+const inkShows = (page: Page, selector: string) =>
+  page.waitForFunction(
+    (s) => {
+      const el = document.querySelector(s);
+      return el !== null && Number(getComputedStyle(el, "::before").opacity) > 0.05;
+    },
+    selector,
+    { timeout: 5_000 },
+  );
+
+/** Waits until the open drawer's panel has slid fully in. */
+const drawerSettled = (page: Page) =>
+  page.waitForFunction(() => {
+    const panel = document.querySelector(".drawer--open .drawer__panel");
+    return panel !== null && panel.getAnimations().length === 0;
+  });
 
 describe("pressed feedback", () => {
   it("starts under the finger as it lands, on a tile, an icon button and a drawer row", async () => {
@@ -384,10 +396,7 @@ describe("pressed feedback", () => {
     const page = app.page;
     const tile = ".dashboard-grid__tile:last-child .tile-button";
     const liftTile = await touchHold(page, tile);
-    await page.waitForFunction((s) => {
-      const el = document.querySelector(s);
-      return el !== null && Number(getComputedStyle(el, "::before").opacity) > 0.05;
-    }, tile);
+    await inkShows(page, tile);
     // Still pressed: nothing has opened yet.
     expect(await topLabel(page)).toBe("Dashboard page");
     await screenshot(page, "pressed-feedback");
@@ -395,20 +404,145 @@ describe("pressed feedback", () => {
     await page.getByLabel("Web view page").waitFor();
     await systemBack(page);
     await page.getByLabel("Dashboard page").waitFor({ state: "visible" });
+    // Taps during the back transition are the transition's, as on a phone.
+    await page.waitForFunction(() => !document.documentElement.classList.contains("nav-popping"));
 
     const menu = ".nav-page--top button[aria-label='Open navigation menu']";
     const liftMenu = await touchHold(page, menu);
-    await page.waitForTimeout(120);
-    expect(await inkOpacity(page, menu)).toBeGreaterThan(0.05);
+    await inkShows(page, menu);
     await liftMenu();
     await page.getByRole("dialog", { name: "Menu" }).waitFor();
-    await page.waitForTimeout(300);
+    await drawerSettled(page);
     const row = ".drawer__entry--about";
     const liftRow = await touchHold(page, row);
-    await page.waitForTimeout(120);
-    expect(await inkOpacity(page, row)).toBeGreaterThan(0.05);
+    await inkShows(page, row);
     await liftRow();
     await page.getByLabel("About page").waitFor();
+    await app.close();
+  });
+});
+
+describe("motion", () => {
+  it("slides a popped page away, as a pushed one slides in", async () => {
+    const app = await openPhone();
+    const page = app.page;
+    await page.getByRole("button", { name: "About" }).tap();
+    await page.getByLabel("About page").waitFor();
+    await page.waitForTimeout(300);
+    // Watch for the animation of the leaving page from the moment back is pressed.
+    await page.evaluate(() => {
+      const w = window as unknown as { sawPopAnimation: boolean };
+      w.sawPopAnimation = false;
+      const look = () => {
+        const running = document.getAnimations().some((a) => {
+          const effect = a.effect as KeyframeEffect | null;
+          return (
+            a.playState === "running" && (effect?.pseudoElement?.includes("view-transition-old") ?? false)
+          );
+        });
+        if (running) w.sawPopAnimation = true;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await systemBack(page);
+    await page.waitForFunction(
+      () => (window as unknown as { sawPopAnimation: boolean }).sawPopAnimation,
+      undefined,
+      {
+        timeout: 5_000,
+      },
+    );
+    await page.evaluate(() =>
+      document.getAnimations().forEach((a) => {
+        a.pause();
+        a.currentTime = 100;
+      }),
+    );
+    await screenshot(page, "back-transition");
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) a.play();
+    });
+    await page.getByLabel("Dashboard page").waitFor({ state: "visible" });
+    await app.close();
+  });
+
+  it("fades the search results out over the body as well as in", async () => {
+    const app = await openPhone();
+    const page = app.page;
+    await page.getByRole("button", { name: "Search" }).tap();
+    await page.getByRole("textbox").fill("zzzz");
+    await page.getByText("No matches found").waitFor();
+    await page.waitForTimeout(300);
+    await page.getByRole("button", { name: "Close search" }).tap();
+    const fading = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() => {
+            const over = document.querySelector(".nav-page--top .cross-fade__layer--over");
+            const opacity = over ? Number(getComputedStyle(over).opacity) : 0;
+            resolve(over !== null && over.textContent?.includes("No matches found") === true && opacity > 0);
+          }),
+        ),
+    );
+    expect(fading).toBe(true);
+    await page.locator(".nav-page--top .cross-fade__layer--over").waitFor({ state: "detached" });
+    await app.close();
+  });
+});
+
+describe("the status bar", () => {
+  const themeColor = (page: Page) =>
+    page.locator('meta[name="theme-color"]').evaluate((m) => (m as HTMLMetaElement).content);
+
+  it("takes the colour of what is on top: the bar, the search strip, the dimmed drawer", async () => {
+    const app = await openPhone();
+    const page = app.page;
+    const bar = await themeColor(page);
+    await page.getByRole("button", { name: "Search" }).tap();
+    await page.getByRole("textbox").waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('meta[name="theme-color"]')?.getAttribute("content") === "#ffffff",
+    );
+    await page.getByRole("button", { name: "Close search" }).tap();
+    await page.waitForFunction(
+      (c) => document.querySelector('meta[name="theme-color"]')?.getAttribute("content") === c,
+      bar,
+    );
+    await page.getByRole("button", { name: "Open navigation menu" }).tap();
+    await page.getByRole("dialog", { name: "Menu" }).waitFor();
+    await drawerSettled(page);
+    const dimmed = await themeColor(page);
+    const lum = (hex: string) =>
+      [1, 3, 5].reduce((sum, i) => sum + Number.parseInt(hex.slice(i, i + 2), 16), 0);
+    expect(lum(dimmed)).toBeLessThan(lum(bar) * 0.6);
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(
+      (c) => document.querySelector('meta[name="theme-color"]')?.getAttribute("content") === c,
+      bar,
+    );
+    await app.close();
+  });
+});
+
+describe("the device language", () => {
+  it("is followed while the app runs: direction and the toolkit's texts change at once", async () => {
+    const app = await openPhone();
+    const page = app.page;
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("ltr");
+    const switchTo = (languages: string[]) =>
+      page.evaluate((langs) => {
+        Object.defineProperty(navigator, "languages", { configurable: true, get: () => langs });
+        Object.defineProperty(navigator, "language", { configurable: true, get: () => langs[0] });
+        window.dispatchEvent(new Event("languagechange"));
+      }, languages);
+    await switchTo(["he-IL", "en-US"]);
+    await page.waitForFunction(() => document.documentElement.dir === "rtl");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("he-IL");
+    await page.getByRole("button", { name: "פתיחת תפריט הניווט" }).waitFor();
+    await switchTo(["en-GB"]);
+    await page.waitForFunction(() => document.documentElement.dir === "ltr");
+    await page.getByRole("button", { name: "Open navigation menu" }).waitFor();
     await app.close();
   });
 });
