@@ -546,3 +546,20 @@ describe("the device language", () => {
     await app.close();
   });
 });
+
+describe("a consent status that needs no form", () => {
+  it.each(["obtained", "notRequired"])(
+    "with %s, loads the service's form and does not show it",
+    async (status) => {
+      const context = await phoneContext();
+      const page = await context.newPage();
+      const formLoaded = page.waitForRequest(/\/adDialogs-[^/]*\.js$/, { timeout: 10_000 });
+      await page.goto(new URL(`/?consent=${status}&adFail=interstitial`, baseUrl()).href);
+      await page.getByLabel("Dashboard page").waitFor();
+      await formLoaded;
+      await page.locator('[data-test-creative="native"]').waitFor();
+      expect(await page.getByRole("dialog", { name: "Consent" }).count()).toBe(0);
+      await context.close();
+    },
+  );
+});

@@ -47,10 +47,10 @@ describe("SimulatedConsentService", () => {
     ["", null, "required", true],
     ["?consent=unknown", null, "unknown", true],
     ["?consent=required", null, "required", true],
-    ["?consent=notRequired", null, "notRequired", false],
-    ["?consent=obtained", null, "obtained", false],
-    ["", "noConsent", "obtained", false],
-    ["?consent=required", "consent", "obtained", false],
+    ["?consent=notRequired", null, "notRequired", true],
+    ["?consent=obtained", null, "obtained", true],
+    ["", "noConsent", "obtained", true],
+    ["?consent=required", "consent", "obtained", true],
     ["?consent=unknown", "corrupt", "unknown", true],
   ];
   it.each(cases)(
@@ -116,7 +116,7 @@ describe("SimulatedConsentService", () => {
     expect(preferences.getString(CONSENT_KEYS.choice)).toBe(choice);
     expect(preferences.getString(CONSENT_KEYS.consentString)).toContain(choice);
     expect(await service.getConsentStatus()).toBe("obtained");
-    expect(await service.isConsentFormAvailable()).toBe(false);
+    expect(await service.isConsentFormAvailable()).toBe(true);
   });
 
   it("shows a form once; a second show is dismissed with an error and opens nothing", async () => {
