@@ -22,7 +22,7 @@ export function SearchResultRow({ result, onOpen }: SearchResultRowProps) {
   return (
     <li class="search-result">
       <button type="button" class="search-result__row ink" onClick={() => onOpen(result.activity)}>
-        {rowTitle(result.activity.title)}
+        <bdi>{rowTitle(result.activity.title)}</bdi>
       </button>
     </li>
   );

@@ -41,7 +41,7 @@ function ButtonTile({ button }: { button: DashboardButtonConfig }) {
             color: label.color,
           }}
         >
-          {button.label}
+          <bdi>{button.label}</bdi>
         </span>
       </span>
     </button>

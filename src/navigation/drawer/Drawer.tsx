@@ -107,8 +107,13 @@ export function Drawer({ open, dragProgress = null, onDismiss }: DrawerProps) {
       <div class="drawer__panel">
         <div class="drawer__header">
           <HeaderImage src={menu.headerImage} />
-          <div class="drawer__title">{menu.title}</div>
-          <div class="drawer__subtitle">{menu.subtitle}</div>
+          {/* Configured texts keep their own direction inside the layout's (<bdi>). */}
+          <div class="drawer__title">
+            <bdi>{menu.title}</bdi>
+          </div>
+          <div class="drawer__subtitle">
+            <bdi>{menu.subtitle}</bdi>
+          </div>
         </div>
         <div
           class="drawer__list"
@@ -125,7 +130,7 @@ export function Drawer({ open, dragProgress = null, onDismiss }: DrawerProps) {
                 key={`e${i}`}
                 onClick={() => openEntry(entry.activity)}
               >
-                {entry.activity.title}
+                <bdi>{entry.activity.title}</bdi>
               </button>
             ) : (
               <hr
