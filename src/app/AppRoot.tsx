@@ -1,11 +1,13 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useMemo } from "preact/hooks";
-import { localeTag, supportedLocales, toolkitTexts } from "../platform/locale";
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { type DeviceLocales, localeTag, supportedLocales, toolkitTexts } from "../platform/locale";
 import { LocaleContext } from "../platform/localeContext";
 import { NavigatorView } from "../platform/navigator/NavigatorView";
 import type { Navigator } from "../platform/navigator/navigator";
 import type { PageRouteObserver } from "../platform/navigator/pageRouteObserver";
 import { PageRouteObserverContext } from "../platform/navigator/pageRouteObserverContext";
+import { connectPressFeedback } from "../platform/toolkit/pressFeedback";
+import { followStatusBarColor } from "../platform/toolkit/statusBarColor";
 import { themeStyle } from "../platform/theme/themeStyle";
 import { AppConfigContext } from "./appConfigContext";
 import type { AppConfig } from "./config/appConfig";
@@ -15,14 +17,26 @@ export interface AppRootProps {
   /** The single navigator (the navigator key) and the page-route observer, created by the shell. */
   readonly navigator: Navigator;
   readonly pageRouteObserver: PageRouteObserver;
-  readonly preferredLocales: readonly string[];
+  /** The device's locales; the supported locale is chosen again whenever they change. */
+  readonly deviceLocales: DeviceLocales;
   /** Service contexts the composition root provides around the pages. */
   readonly wrap?: (children: ComponentChildren) => ComponentChildren;
 }
 
 /** The root of the interface: configuration, title, theme, locale and the navigator. */
-export function AppRoot({ config, navigator, pageRouteObserver, preferredLocales, wrap }: AppRootProps) {
-  const locale = supportedLocales(preferredLocales)[0]!;
+export function AppRoot({ config, navigator, pageRouteObserver, deviceLocales, wrap }: AppRootProps) {
+  const [locale, setLocale] = useState(() => supportedLocales(deviceLocales.current())[0]!);
+  useEffect(
+    () =>
+      deviceLocales.subscribe(() => {
+        const next = supportedLocales(deviceLocales.current())[0]!;
+        // Kept while the choice stays the same, so an unrelated change re-renders nothing.
+        setLocale((now) =>
+          localeTag(now) === localeTag(next) && now.direction === next.direction ? now : next,
+        );
+      }),
+    [deviceLocales],
+  );
   const localeValue = useMemo(() => ({ locale, texts: toolkitTexts(locale) }), [locale]);
   const style = useMemo(() => themeStyle(config.theme), [config.theme]);
 
@@ -31,6 +45,18 @@ export function AppRoot({ config, navigator, pageRouteObserver, preferredLocales
     document.documentElement.lang = localeTag(locale);
     document.documentElement.dir = locale.direction;
   }, [config.title, locale]);
+
+  useEffect(() => connectPressFeedback(document), []);
+  // The status bar takes the colour of the top page's bar and of whatever lies over it.
+  useEffect(
+    () =>
+      followStatusBarColor(
+        document,
+        () =>
+          document.querySelector(".nav-page--top .top-bar") ?? document.querySelector(".nav-page--top .page"),
+      ),
+    [],
+  );
 
   const pages = <NavigatorView navigator={navigator} />;
   return (

@@ -3,6 +3,7 @@ import type { NavigationHub } from "../navigation/navigationHub";
 import { HubNavigatorObserver } from "../navigation/navigationObserver";
 import type { CrashReporter } from "../platform/crashReports";
 import { connectBrowserBack } from "../platform/navigator/browserBack";
+import { browserDeviceLocales } from "../platform/locale";
 import { Navigator } from "../platform/navigator/navigator";
 import { PageRouteObserver } from "../platform/navigator/pageRouteObserver";
 import { AppRoot } from "./AppRoot";
@@ -51,7 +52,7 @@ export function startShell(deps: ShellDeps): Shell {
       config={config}
       navigator={navigator}
       pageRouteObserver={pageRouteObserver}
-      preferredLocales={win.navigator.languages ?? []}
+      deviceLocales={browserDeviceLocales(win)}
       wrap={deps.wrap}
     />,
     deps.host,

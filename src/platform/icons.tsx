@@ -12,6 +12,16 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
+/** The icons drawn here by their code point in the standard icon font, as configurations name them. */
+const CODE_POINTS: ReadonlyMap<number, IconName> = new Map([
+  [0xe567, "search"],
+  [0xe33d, "info"],
+]);
+
+export function iconForCodePoint(codePoint: number): IconName | null {
+  return CODE_POINTS.get(codePoint) ?? null;
+}
+
 /** Icons whose direction follows the text direction. */
 const MIRRORED: ReadonlySet<IconName> = new Set(["arrowBack"]);
 

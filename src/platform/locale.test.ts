@@ -28,7 +28,11 @@ describe("supportedLocales", () => {
   });
 
   it("translates only the toolkit's own texts", () => {
-    expect(toolkitTexts(EN_US)).toEqual({ back: "Back", openNavigationMenu: "Open navigation menu" });
+    expect(toolkitTexts(EN_US)).toEqual({
+      back: "Back",
+      openNavigationMenu: "Open navigation menu",
+      showMenu: "Show menu",
+    });
     expect(toolkitTexts({ languageCode: "he", countryCode: null, direction: "rtl" }).back).not.toBe("Back");
   });
 });

@@ -120,20 +120,38 @@ export function supportedLocales(preferred: readonly string[]): readonly AppLoca
 export interface ToolkitTexts {
   readonly back: string;
   readonly openNavigationMenu: string;
+  /** The overflow menu button of a top bar. */
+  readonly showMenu: string;
 }
 
 const TOOLKIT_TEXTS: Readonly<Record<string, ToolkitTexts>> = {
-  en: { back: "Back", openNavigationMenu: "Open navigation menu" },
-  ar: { back: "رجوع", openNavigationMenu: "فتح قائمة التنقل" },
-  fa: { back: "بازگشت", openNavigationMenu: "باز کردن منوی پیمایش" },
-  he: { back: "הקודם", openNavigationMenu: "פתיחת תפריט הניווט" },
-  ps: { back: "شاته", openNavigationMenu: "د نېوېګېشن مېنو پرانيستل" },
-  ur: { back: "پیچھے", openNavigationMenu: "نیویگیشن مینیو کھولیں" },
+  en: { back: "Back", openNavigationMenu: "Open navigation menu", showMenu: "Show menu" },
+  ar: { back: "رجوع", openNavigationMenu: "فتح قائمة التنقل", showMenu: "عرض القائمة" },
+  fa: { back: "بازگشت", openNavigationMenu: "باز کردن منوی پیمایش", showMenu: "نمایش منو" },
+  he: { back: "הקודם", openNavigationMenu: "פתיחת תפריט הניווט", showMenu: "הצגת התפריט" },
+  ps: { back: "شاته", openNavigationMenu: "د نېوېګېشن مېنو پرانيستل", showMenu: "مینو ښکاره کړئ" },
+  ur: { back: "پیچھے", openNavigationMenu: "نیویگیشن مینیو کھولیں", showMenu: "مینو دکھائیں" },
 };
 
 /** The toolkit's texts for a locale; the app's configured texts are never translated. */
 export function toolkitTexts(locale: AppLocale): ToolkitTexts {
   return TOOLKIT_TEXTS[locale.languageCode] ?? (TOOLKIT_TEXTS.en as ToolkitTexts);
+}
+
+/** The device's preferred locales, and word when the user changes them while the app runs. */
+export interface DeviceLocales {
+  current(): readonly string[];
+  subscribe(listener: () => void): () => void;
+}
+
+export function browserDeviceLocales(win: Window): DeviceLocales {
+  return {
+    current: () => win.navigator.languages ?? [win.navigator.language],
+    subscribe: (listener) => {
+      win.addEventListener("languagechange", listener);
+      return () => win.removeEventListener("languagechange", listener);
+    },
+  };
 }
 
 export function localeTag(locale: AppLocale): string {

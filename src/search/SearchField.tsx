@@ -87,7 +87,7 @@ export function SearchField({ onChanged, onClose, focusRef, raise = raiseLater }
     <div class="search-field">
       <button
         type="button"
-        class="search-field__button"
+        class="search-field__button ink"
         aria-label={SearchTexts.closeButton}
         title={SearchTexts.closeButton}
         onClick={close}
@@ -115,7 +115,7 @@ export function SearchField({ onChanged, onClose, focusRef, raise = raiseLater }
       />
       <button
         type="button"
-        class="search-field__button"
+        class="search-field__button ink"
         aria-label={SearchTexts.searchButton}
         title={SearchTexts.searchButton}
         onClick={submit}

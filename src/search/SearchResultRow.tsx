@@ -21,8 +21,8 @@ export interface SearchResultRowProps {
 export function SearchResultRow({ result, onOpen }: SearchResultRowProps) {
   return (
     <li class="search-result">
-      <button type="button" class="search-result__row" onClick={() => onOpen(result.activity)}>
-        {rowTitle(result.activity.title)}
+      <button type="button" class="search-result__row ink" onClick={() => onOpen(result.activity)}>
+        <bdi>{rowTitle(result.activity.title)}</bdi>
       </button>
     </li>
   );

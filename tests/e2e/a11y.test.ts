@@ -215,10 +215,17 @@ describe("keyboard", () => {
       (inside) => inside,
     );
     expect(await drawer.evaluate((d) => d.contains(document.activeElement))).toBe(true);
-    // Tab stays among the drawer's entries.
-    for (let i = 0; i < 6; i++) {
+    // Tab goes round the drawer's entries (and the browser's own controls), never to the page behind.
+    for (let i = 0; i < 12; i++) {
       await page.keyboard.press("Tab");
-      expect(await drawer.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+      const where = await drawer.evaluate((d) =>
+        d.contains(document.activeElement)
+          ? "drawer"
+          : document.activeElement === document.body
+            ? "browser"
+            : "page",
+      );
+      expect(where).not.toBe("page");
     }
     await page.keyboard.press("Escape");
     await drawer.waitFor({ state: "hidden" });
@@ -278,15 +285,15 @@ describe("right-to-left layout", () => {
     expect(firstLetterShown).toBe(true);
 
     await menuButton.click();
-    const panel = page.getByRole("dialog");
-    await panel.waitFor();
+    await page.getByRole("dialog", { name: "Menu" }).waitFor();
+    const panel = page.locator(".drawer__panel");
     await page.waitForTimeout(400);
     await page.screenshot({ path: resolve(SCREENS, "rtl-drawer.png") });
     const box = (await panel.boundingBox())!;
     expect(box.x + box.width).toBeCloseTo(390, 0);
     expect(box.x).toBeGreaterThan(0);
     await page.keyboard.press("Escape");
-    await panel.waitFor({ state: "hidden" });
+    await page.getByRole("dialog", { name: "Menu" }).waitFor({ state: "hidden" });
 
     await page.getByRole("button", { name: "English Version" }).click();
     await page.getByLabel("Web view page").waitFor();

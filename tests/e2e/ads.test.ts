@@ -194,8 +194,10 @@ describe("interstitials and banners on the way to an archive", () => {
     expect(events(app, "v3-imp-interstitial-ad").map((e) => e.parameters)).toEqual([
       { name: "adMobInterstitial" },
     ]);
-    // It covers the whole screen and is closed from the keyboard as well as by touch.
+    // It covers the whole screen, over the page in the top layer, and is closed from the
+    // keyboard as well as by touch.
     expect(await ad.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 740 });
+    expect(await ad.evaluate((d) => d.matches(":modal"))).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Close ad");
     await page.keyboard.press("Enter");
     await ad.waitFor({ state: "detached" });

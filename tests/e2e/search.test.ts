@@ -47,10 +47,11 @@ async function openSearch(page: Page): Promise<void> {
   await field(page).waitFor();
 }
 
-/** Waits until the grid is back in the accessibility tree and the field has gone. */
+/** Waits until the grid is back in the accessibility tree, the field has gone and the results have faded out. */
 async function expectBodyBack(page: Page): Promise<void> {
   await grid(page).waitFor();
   await field(page).waitFor({ state: "detached" });
+  await onTop(page, ".cross-fade__layer--over").waitFor({ state: "detached" });
   expect(await page.getByText("No matches found").count()).toBe(0);
   expect(await rows(page).count()).toBe(0);
 }
@@ -189,6 +190,7 @@ describe("search on a tagged web view page", () => {
 
     await systemBack(page);
     await field(page).waitFor({ state: "detached" });
+    await onTop(page, ".cross-fade__layer--over").waitFor({ state: "detached" });
     expect(await rows(page).count()).toBe(0);
     expect(await webPage.isVisible()).toBe(true);
     expect(await webPage.getByRole("heading", { level: 1 }).innerText()).toBe("City River");

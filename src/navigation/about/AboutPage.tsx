@@ -26,12 +26,16 @@ export function AboutPage({ about }: { about: AboutActivityConfig }) {
             <div class="about__gap" style={{ height: "32px" }} />
             <p class="about__version">{versionLine(config.builderVersion, config.appVersion)}</p>
             <div class="about__gap" style={{ height: "24px" }} />
-            <p class="about__title">{config.title}</p>
+            <p class="about__title">
+              <bdi>{config.title}</bdi>
+            </p>
             <div class="about__gap" style={{ height: "4px" }} />
-            <p class="about__developer">{about.developerName}</p>
+            <p class="about__developer">
+              <bdi>{about.developerName}</bdi>
+            </p>
             <div class="about__flex" style={{ flexGrow: 1 }} />
             <div class="about__gap" style={{ height: "8px" }} />
-            <button type="button" class="about__button" onClick={() => launch(about.developerPageUrl)}>
+            <button type="button" class="about__button ink" onClick={() => launch(about.developerPageUrl)}>
               {AboutTexts.developerPageButton}
             </button>
             <div class="about__gap" style={{ height: "16px" }} />

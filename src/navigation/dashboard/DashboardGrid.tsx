@@ -20,7 +20,7 @@ function ButtonTile({ button }: { button: DashboardButtonConfig }) {
   return (
     <button
       type="button"
-      class="tile-button"
+      class="tile-button ink"
       style={{
         margin: `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`,
         background: argbToCss(button.cardColor),
@@ -41,7 +41,7 @@ function ButtonTile({ button }: { button: DashboardButtonConfig }) {
             color: label.color,
           }}
         >
-          {button.label}
+          <bdi>{button.label}</bdi>
         </span>
       </span>
     </button>

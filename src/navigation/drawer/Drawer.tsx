@@ -26,26 +26,10 @@ function HeaderImage({ src }: { src: string }) {
   );
 }
 
-/** A modal panel: Tab and Shift+Tab go round its own buttons instead of leaving it. */
-function keepFocusInside(panel: HTMLElement | null, e: KeyboardEvent): void {
-  if (!panel) return;
-  const buttons = [...panel.querySelectorAll<HTMLElement>("button:not([disabled])")];
-  const first = buttons[0];
-  const last = buttons.at(-1);
-  if (!first || !last) return;
-  const active = document.activeElement;
-  const inside = active instanceof Node && panel.contains(active);
-  if (e.shiftKey && (!inside || active === first)) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && (!inside || active === last)) {
-    e.preventDefault();
-    first.focus();
-  }
-}
-
 export interface DrawerProps {
   readonly open: boolean;
+  /** How far open a finger holds the drawer (0 to 1), or null when none does. */
+  readonly dragProgress?: number | null;
   /** Closes the drawer without navigating (scrim tap, Escape). */
   readonly onDismiss: () => void;
 }
@@ -55,30 +39,50 @@ export interface DrawerProps {
  * dividers, a rule and the fixed About entry. Choosing an entry pops the drawer (the navigator's
  * top local step) and starts the navigation at once, without waiting for the closing animation.
  */
-export function Drawer({ open, onDismiss }: DrawerProps) {
+export function Drawer({ open, dragProgress = null, onDismiss }: DrawerProps) {
   const { menu } = useAppConfig();
   const hub = useNavigationHub();
   const { navigator } = usePage();
-  const panelRef = useRef<HTMLDivElement>(null);
+  const dialogRef = useRef<HTMLDialogElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
 
+  // Open, the drawer is a modal dialog: in the top layer, the page behind it inert, Escape
+  // closing it. Held by a finger before it opens, it is shown without being modal yet.
   useLayoutEffect(() => {
-    if (!open) return;
-    const list = listRef.current;
-    // One scroll position shared by every drawer of the process.
-    if (list) list.scrollTop = menu.scrollPosition.offset;
-    panelRef.current?.querySelector<HTMLElement>("button")?.focus();
-  }, [open, menu.scrollPosition]);
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    if (open && !dialog.matches(":modal")) {
+      if (dialog.open) dialog.close();
+      dialog.showModal();
+      const list = listRef.current;
+      // One scroll position shared by every drawer of the process.
+      if (list) list.scrollTop = menu.scrollPosition.offset;
+      dialog.querySelector<HTMLElement>("button")?.focus();
+    } else if (!open && dragProgress !== null && !dialog.open) {
+      dialog.show();
+    } else if (!open && dragProgress === null && dialog.open) {
+      dialog.close();
+    }
+  }, [open, dragProgress, menu.scrollPosition]);
 
-  // Attached before the first paint of the open drawer, so an Escape pressed at once counts.
+  // Escape (the dialog's cancel) closes the drawer through its owner, keeping the page's local
+  // step in line; a close the browser forces on its own goes the same way.
   useLayoutEffect(() => {
-    if (!open) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") onDismiss();
-      else if (e.key === "Tab") keepFocusInside(panelRef.current, e);
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    const onCancel = (e: Event) => {
+      e.preventDefault();
+      onDismiss();
     };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
+    const onClose = () => {
+      if (open && !dialog.open) onDismiss();
+    };
+    dialog.addEventListener("cancel", onCancel);
+    dialog.addEventListener("close", onClose);
+    return () => {
+      dialog.removeEventListener("cancel", onCancel);
+      dialog.removeEventListener("close", onClose);
+    };
   }, [open, onDismiss]);
 
   const openEntry = (activity: ActivityConfig) => {
@@ -91,20 +95,25 @@ export function Drawer({ open, onDismiss }: DrawerProps) {
   };
 
   return (
-    <div class={`drawer ${open ? "drawer--open" : ""}`} inert={!open} aria-hidden={!open}>
+    <dialog
+      ref={dialogRef}
+      class={`drawer ${open ? "drawer--open" : ""} ${dragProgress !== null ? "drawer--dragging" : ""}`}
+      aria-label={DrawerTexts.label}
+      inert={!open}
+      style={dragProgress !== null ? { "--drawer-progress": String(dragProgress) } : undefined}
+    >
       {/* A pointer-only dismiss surface; keyboards close the drawer with Escape. */}
       <div class="drawer__scrim" aria-hidden="true" onClick={onDismiss} />
-      <div
-        class="drawer__panel"
-        ref={panelRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label={DrawerTexts.label}
-      >
+      <div class="drawer__panel">
         <div class="drawer__header">
           <HeaderImage src={menu.headerImage} />
-          <div class="drawer__title">{menu.title}</div>
-          <div class="drawer__subtitle">{menu.subtitle}</div>
+          {/* Configured texts keep their own direction inside the layout's (<bdi>). */}
+          <div class="drawer__title">
+            <bdi>{menu.title}</bdi>
+          </div>
+          <div class="drawer__subtitle">
+            <bdi>{menu.subtitle}</bdi>
+          </div>
         </div>
         <div
           class="drawer__list"
@@ -117,11 +126,11 @@ export function Drawer({ open, onDismiss }: DrawerProps) {
             entry.kind === "entry" ? (
               <button
                 type="button"
-                class="drawer__entry"
+                class="drawer__entry ink"
                 key={`e${i}`}
                 onClick={() => openEntry(entry.activity)}
               >
-                {entry.activity.title}
+                <bdi>{entry.activity.title}</bdi>
               </button>
             ) : (
               <hr
@@ -137,13 +146,13 @@ export function Drawer({ open, onDismiss }: DrawerProps) {
           )}
         </div>
         <hr class="drawer__rule" />
-        <button type="button" class="drawer__entry drawer__entry--about" onClick={openAbout}>
+        <button type="button" class="drawer__entry drawer__entry--about ink" onClick={openAbout}>
           <span class="drawer__about-icon">
             <Icon name="info" />
           </span>
           {DrawerTexts.about}
         </button>
       </div>
-    </div>
+    </dialog>
   );
 }

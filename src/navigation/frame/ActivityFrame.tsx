@@ -33,14 +33,15 @@ export function FrameLayout({ activity, children }: FrameLayoutProps) {
   const hasDrawer = activity.navigationButton === "drawer";
   const drawer = useDrawer(hasDrawer);
   return (
-    <PageTheme activity={activity} class="frame">
+    <PageTheme
+      activity={activity}
+      class={hasDrawer ? "frame frame--drawer" : "frame"}
+      rootRef={drawer.rootRef}
+    >
       <div class="frame__body">{children(chrome, drawer)}</div>
       <BottomArea activity={activity} />
-      {hasDrawer && (
-        <>
-          <div class="drawer-edge" {...drawer.edgeHandlers} />
-          {drawer.mounted && <Drawer open={drawer.open} onDismiss={drawer.dismiss} />}
-        </>
+      {hasDrawer && drawer.mounted && (
+        <Drawer open={drawer.open} dragProgress={drawer.dragProgress} onDismiss={drawer.dismiss} />
       )}
     </PageTheme>
   );

@@ -16,17 +16,19 @@ export function usePageTheme(activity: ActivityConfig): ThemeConfig {
 export function PageTheme({
   activity,
   class: className,
+  rootRef,
   children,
 }: {
   activity: ActivityConfig;
   class?: string;
+  rootRef?: { current: HTMLElement | null };
   children: ComponentChildren;
 }) {
   const theme = usePageTheme(activity);
   const style = useMemo(() => themeStyle(theme), [theme]);
   return (
     <ThemeContext.Provider value={theme}>
-      <section class={`page ${className ?? ""}`} aria-label={pageLabel(activity)} style={style}>
+      <section ref={rootRef} class={`page ${className ?? ""}`} aria-label={pageLabel(activity)} style={style}>
         {children}
       </section>
     </ThemeContext.Provider>

@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { ActivityConfig } from "../../app/config/activities";
 import { alphaOf } from "../../app/config/color";
-import { Icon } from "../../platform/icons";
+import { Icon, iconForCodePoint } from "../../platform/icons";
 import { useLocale } from "../../platform/localeContext";
 import { usePage } from "../../platform/navigator/pageContext";
 import { useTheme } from "../../platform/theme/themeContext";
@@ -14,7 +14,6 @@ import type { PageChrome } from "./usePageChrome";
 export const TopBarTexts = {
   search: "Search",
   about: "About",
-  moreActions: "More actions",
 } as const;
 
 function actionLabel(action: TopBarAction): string {
@@ -38,25 +37,41 @@ function ActionButton({
   return (
     <button
       type="button"
-      class="icon-button"
+      class="icon-button ink"
       ref={isSearch ? searchRef : undefined}
       aria-label={label}
       title={isSearch ? label : undefined}
       onClick={() => onRun(action)}
     >
-      <Icon name={isSearch ? "search" : "info"} />
+      <ActionIcon action={action} />
     </button>
   );
 }
 
+/** Search and About draw their own icons; an extra action draws the icon it is configured with. */
+function ActionIcon({ action }: { action: TopBarAction }) {
+  if (action.kind === "search") return <Icon name="search" />;
+  if (action.kind === "about") return <Icon name="info" />;
+  const name = iconForCodePoint(action.action.icon.codePoint);
+  if (name) return <Icon name={name} />;
+  // An icon this runtime does not draw: the action's initial stands in, never another action's icon.
+  return (
+    <span class="icon icon--letter" aria-hidden="true">
+      {[...action.action.label][0]?.toUpperCase() ?? ""}
+    </span>
+  );
+}
+
 function OverflowMenu({ actions, onRun }: { actions: TopBarAction[]; onRun: (a: TopBarAction) => void }) {
+  const { texts } = useLocale();
   const [open, setOpen] = useState(false);
   return (
     <div class="overflow">
       <button
         type="button"
-        class="icon-button"
-        aria-label={TopBarTexts.moreActions}
+        class="icon-button ink"
+        aria-label={texts.showMenu}
+        title={texts.showMenu}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen(!open)}
@@ -69,7 +84,7 @@ function OverflowMenu({ actions, onRun }: { actions: TopBarAction[]; onRun: (a: 
             <button
               type="button"
               role="menuitem"
-              class="overflow__item"
+              class="overflow__item ink"
               key={actionLabel(action)}
               onClick={() => {
                 setOpen(false);
@@ -135,30 +150,34 @@ export function TopBar({
   return (
     <header class={`top-bar ${flat ? "top-bar--flat" : ""}`}>
       <div class="top-bar__row">
-        {leading === "menu" && (
-          <button
-            type="button"
-            class="icon-button"
-            ref={menuButtonRef}
-            inert={covered}
-            aria-label={texts.openNavigationMenu}
-            title={texts.openNavigationMenu}
-            onClick={onOpenDrawer}
-          >
-            <Icon name="menu" />
-          </button>
-        )}
-        {leading === "back" && (
-          <button
-            type="button"
-            class="icon-button"
-            aria-label={texts.back}
-            title={texts.back}
-            inert={covered}
-            onClick={() => void navigator.maybePop()}
-          >
-            <Icon name="arrowBack" />
-          </button>
+        {/* The leading control keeps its 48 px in a 56 px area, and the title its keyline. */}
+        {leading !== "none" && (
+          <div class="top-bar__leading">
+            {leading === "menu" ? (
+              <button
+                type="button"
+                class="icon-button ink"
+                ref={menuButtonRef}
+                inert={covered}
+                aria-label={texts.openNavigationMenu}
+                title={texts.openNavigationMenu}
+                onClick={onOpenDrawer}
+              >
+                <Icon name="menu" />
+              </button>
+            ) : (
+              <button
+                type="button"
+                class="icon-button ink"
+                aria-label={texts.back}
+                title={texts.back}
+                inert={covered}
+                onClick={() => void navigator.maybePop()}
+              >
+                <Icon name="arrowBack" />
+              </button>
+            )}
+          </div>
         )}
         {/* The open search strip lies over the toolbar row: what it covers is out of reach. */}
         {/* A configured title keeps its own direction: an English title in a right-to-left

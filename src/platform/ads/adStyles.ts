@@ -14,20 +14,20 @@ export const AD_CLASSES = {
 } as const;
 
 const CSS = `
-.vads-badge{align-self:flex-start;padding:0 6px;border-radius:4px;background:#f9a825;color:#000;font:600 12px/18px system-ui,sans-serif}
+.vads-badge{align-self:flex-start;padding:0 6px;border-radius:4px;background:#f9a825;color:#000;font-weight:500;font-size:12px;line-height:18px}
 .vads-banner{box-sizing:border-box;width:320px;max-width:100%;height:50px;display:flex;align-items:center;gap:8px;
  padding:0 8px;overflow:hidden;background:linear-gradient(90deg,#e8eaf6,#c5cae9);border:1px solid #9fa8da;
- font:14px/1.2 system-ui,sans-serif;color:#1a237e}
+ font-size:14px;line-height:1.2;color:#1a237e}
 .vads-banner .vads-badge{align-self:center}
 .vads-banner-text{overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
 .vads-native{box-sizing:border-box;width:100%;max-width:340px;height:100%;max-height:210px;margin:auto;padding:12px;
- display:flex;flex-direction:column;gap:4px;overflow:hidden;font-family:system-ui,sans-serif;color:#000}
-.vads-native-headline{margin:0;font-weight:600;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
+ display:flex;flex-direction:column;gap:4px;overflow:hidden;color:#000}
+.vads-native-headline{margin:0;font-weight:500;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
 .vads-native-advertiser{overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
 .vads-native-body{margin:0;overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3}
 .vads-native-footer{margin-top:auto;display:flex;align-items:center;gap:8px}
 .vads-native-price{margin-right:auto}
-.vads-native-cta{min-height:40px;padding:0 16px;border:0;border-radius:20px;font:inherit;font-weight:600;cursor:pointer}
+.vads-native-cta{min-height:40px;padding:0 16px;border:0;border-radius:20px;font:inherit;font-weight:500;cursor:pointer}
 .vads-native-cta:focus-visible{outline:3px solid #ff6f00;outline-offset:2px}
 `;
 

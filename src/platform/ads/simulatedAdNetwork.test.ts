@@ -305,15 +305,12 @@ describe("a shown full-screen ad", () => {
     expect(document.activeElement).toBe(closeButton());
     expect(events).toEqual(["impression"]);
 
-    const reachedPage: string[] = [];
-    const onPage = (e: KeyboardEvent) => reachedPage.push(e.key);
-    document.addEventListener("keydown", onPage);
-    closeButton()?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
-    const tab = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
-    closeButton()?.dispatchEvent(tab);
-    document.removeEventListener("keydown", onPage);
-    expect(reachedPage).toEqual(["Tab"]);
-    expect(tab.defaultPrevented).toBe(true);
+    // The platform's modal dialog keeps the page behind inert; Escape (its cancel) is refused.
+    expect(shown).toBeInstanceOf(HTMLDialogElement);
+    expect((shown as HTMLDialogElement).open).toBe(true);
+    const cancel = new Event("cancel", { cancelable: true });
+    shown?.dispatchEvent(cancel);
+    expect(cancel.defaultPrevented).toBe(true);
     expect(dialog()).not.toBeNull();
     expect(document.activeElement).toBe(closeButton());
 
@@ -321,15 +318,6 @@ describe("a shown full-screen ad", () => {
     expect(dialog()).toBeNull();
     expect(document.activeElement).toBe(opener);
     expect(events).toEqual(["impression", "dismissed"]);
-  });
-
-  it("pulls focus back when it wanders out of the open dialog", async () => {
-    const { ad } = loadedInterstitial();
-    const outside = document.createElement("button");
-    document.body.append(outside);
-    await ad.show();
-    outside.focus();
-    expect(document.activeElement).toBe(closeButton());
   });
 
   it("fails to show under adShowFail, later, and shows nothing", () => {

@@ -69,13 +69,26 @@ export class SimulatedConsentService implements ConsentService {
     this.timers.oneShot(0, () => (this.failRefresh ? onFailure(CONSENT_ERRORS.refresh) : onSuccess()));
   }
 
+  /**
+   * As with the real service, a form is available whatever the status, "obtained" and "not
+   * required" included: it is the app's form, kept for changing the choice later. Whether it is
+   * shown is the caller's decision.
+   */
   async isConsentFormAvailable(): Promise<boolean> {
-    const status = this.status();
-    return status === "required" || status === "unknown";
+    return true;
   }
 
   loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: FormError) => void): void {
-    this.timers.oneShot(0, () => (this.failForm ? onFailure(CONSENT_ERRORS.form) : onLoaded(this.form())));
+    this.timers.oneShot(0, () => {
+      if (this.failForm) {
+        onFailure(CONSENT_ERRORS.form);
+        return;
+      }
+      // Loading a form fetches what shows it, as the real service downloads its form. A failed
+      // fetch is reported where it matters: by show(), which fetches again.
+      import("./adDialogs").catch(() => {});
+      onLoaded(this.form());
+    });
   }
 
   async getConsentStatus(): Promise<ConsentStatus> {

@@ -15,7 +15,13 @@ export function element<K extends keyof HTMLElementTagNameMap>(
 ): HTMLElementTagNameMap[K] {
   const el = doc.createElement(tag);
   el.className = className;
-  if (text !== undefined) el.textContent = text;
+  if (text !== undefined) {
+    el.textContent = text;
+    // The simulated network's texts are English: in a right-to-left layout they keep their own
+    // direction (the full stop at their end) and are read as English.
+    el.dir = "auto";
+    el.lang = "en";
+  }
   return el;
 }
 

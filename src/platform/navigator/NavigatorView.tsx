@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Navigator, PageRoute } from "./navigator";
 import { PageContext } from "./pageContext";
+import { popTransition } from "./popTransition";
 
 function PageSlot({
   navigator,
@@ -27,10 +28,35 @@ function PageSlot({
   );
 }
 
-/** Renders the navigator's page stack. */
+/** Renders the navigator's page stack: pushed pages slide in, popped pages slide away. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const [, setVersion] = useState(0);
-  useEffect(() => navigator.subscribe(() => setVersion((v) => v + 1)), [navigator]);
+  const rendered = useRef<Array<() => void>>([]);
+  useEffect(() => {
+    let topId = navigator.pages.at(-1)?.id;
+    let known = new Set(navigator.pages.map((p) => p.id));
+    return navigator.subscribe(() => {
+      const pages = navigator.pages;
+      const newTop = pages.at(-1)?.id;
+      // A pop uncovers a page that was already there; the page that leaves is animated from
+      // a snapshot, so it can be unmounted at once.
+      const popped = newTop !== topId && newTop !== undefined && known.has(newTop);
+      topId = newTop;
+      known = new Set(pages.map((p) => p.id));
+      const update = () => setVersion((v) => v + 1);
+      if (!popped || !popTransition(document, () => afterRender(update))) update();
+    });
+  }, [navigator]);
+  const afterRender = (update: () => void) =>
+    new Promise<void>((resolve) => {
+      rendered.current.push(resolve);
+      update();
+    });
+  useLayoutEffect(() => {
+    const waiting = rendered.current;
+    rendered.current = [];
+    for (const resolve of waiting) resolve();
+  });
   // Pages pushed after the first render slide in; the first page just appears.
   const seen = useRef<Set<number> | null>(null);
   const pages = navigator.pages;

@@ -12,6 +12,8 @@ interface NavigateEventLike extends Event {
 
 interface NavigationLike extends EventTarget {
   readonly currentEntry: { readonly index: number } | null;
+  readonly canGoBack: boolean;
+  back(): { committed: Promise<unknown>; finished: Promise<unknown> };
 }
 
 function isGuard(state: unknown): boolean {
@@ -25,8 +27,12 @@ function isGuard(state: unknown): boolean {
  * app's own entry. A back traverse is cancelled in the Navigation API's `navigate` event where
  * the browser allows it, so browser history and page stack never part; where it does not, the
  * traverse lands on the app's entry and the guard is pushed again once back was handled.
- * When nothing in the app handles back, the traverse goes on past the app, as a browser user
- * expects of the first page.
+ * Once nothing in the app handles back any more, the app steps off its guard, so the next back
+ * is the browser's own: it lands on exactly the site before the app, or, when the app is the
+ * window's first entry, reaches the platform (which closes an installed app).
+ *
+ * History steps are taken in a later task: Chromium drops a `history.go` made in the task
+ * that cancelled a traverse.
  */
 export interface BrowserBack {
   /** Leaves the app, as the browser's back would from its first page. */
@@ -39,22 +45,62 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
   let guarded = isGuard(history.state);
   let exiting = false;
 
+  const nav = (win as unknown as { navigation?: NavigationLike }).navigation;
+  // Chromium ignores a script's history.back() onto the app's entry once a traverse from the
+  // guard was cancelled; the Navigation API's back() still steps within the app's own entries.
+  const stepOffWithin = () => {
+    if (!nav?.canGoBack) {
+      history.back();
+      return;
+    }
+    const step = nav.back();
+    // A step the browser refuses or replaces leaves the entry as it is, which sync copes with.
+    step.committed.catch(() => {});
+    step.finished.catch(() => {});
+  };
+
   const pushGuard = () => {
     if (guarded || exiting) return;
     history.pushState({ [GUARD]: true }, "");
     guarded = true;
   };
 
-  const exit = () => {
-    exiting = true;
-    history.go(guarded ? -2 : -1);
-  };
-
   // A full-screen ad or consent form over the pages takes the back first.
   const overlays = systemBackTakers(win.document);
+  const wantsBack = () => overlays.active || navigator.handlesBack();
+
+  let stepOffPending = false;
+  const stepOffGuard = () => {
+    if (stepOffPending) return;
+    stepOffPending = true;
+    win.setTimeout(() => {
+      stepOffPending = false;
+      if (!guarded || exiting || wantsBack()) return;
+      guarded = false;
+      stepOffWithin();
+    }, 0);
+  };
+
+  // Set while the guard is being left on the way out: the landing on the app's entry goes on back.
+  let leavingGuard = false;
+  const exit = () => {
+    exiting = true;
+    win.setTimeout(() => {
+      if (guarded) {
+        guarded = false;
+        leavingGuard = true;
+        stepOffWithin();
+      } else {
+        history.back();
+      }
+    }, 0);
+  };
 
   const sync = () => {
-    if (overlays.active || navigator.handlesBack()) pushGuard();
+    // Still here and given something to undo: the way out was not taken (the app was first).
+    if (exiting && navigator.canPop()) exiting = false;
+    if (wantsBack()) pushGuard();
+    else if (guarded) stepOffGuard();
   };
 
   const runBack = async (): Promise<boolean> => {
@@ -65,12 +111,16 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
     }
   };
 
-  const nav = (win as unknown as { navigation?: NavigationLike }).navigation;
   const onNavigate = (event: Event) => {
     const e = event as NavigateEventLike;
     if (e.navigationType !== "traverse" || !guarded || !e.cancelable || !e.destination.sameDocument) return;
     const current = nav?.currentEntry?.index ?? -1;
     if (e.destination.index >= current) return;
+    // Nothing to undo: the traverse leaves the guard as the browser meant it to.
+    if (!wantsBack()) {
+      guarded = false;
+      return;
+    }
     e.preventDefault();
     void runBack().then((handled) => {
       if (!handled) exit();
@@ -78,6 +128,11 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
   };
 
   const onPopState = (event: PopStateEvent) => {
+    if (leavingGuard) {
+      leavingGuard = false;
+      win.setTimeout(() => history.back(), 0);
+      return;
+    }
     if (isGuard(event.state)) {
       guarded = true;
       return;

@@ -33,6 +33,7 @@ export function themeStyle(theme: ThemeConfig): Record<string, string> {
     "--on-background-24": argbToCss(withOpacity(s.onBackground, 0.24)),
     "--hint": argbToCss(withOpacity(s.onSurface, 0.7)),
     "--icon-size": `${theme.iconTheme.size}px`,
+    "--primary-icon-size": `${theme.primaryIconTheme.size}px`,
   };
   for (const name of TEXT_THEME_STYLES) {
     const body = resolveTextStyle(theme.textTheme[name]);

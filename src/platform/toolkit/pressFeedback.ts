@@ -1,0 +1,58 @@
+import type { Unsubscribe } from "../lifecycle";
+
+/** Class of the controls that show ink under a press. */
+export const INK_CLASS = "ink";
+const PRESSED = "ink--pressed";
+/** A tap shorter than the ink's spread still shows it spread before it fades. */
+const MIN_PRESSED_MS = 150;
+
+/**
+ * Pressed feedback as a Material ripple: the ink spreads from the point pressed as soon as the
+ * finger lands (not at release, when the next page may already be sliding in) and fades once
+ * it lifts. One listener for the whole document; the look is the `.ink` style sheet's.
+ */
+export function connectPressFeedback(doc: Document = document): Unsubscribe {
+  const win = doc.defaultView ?? window;
+  let pressed: { el: HTMLElement; since: number; id: number } | null = null;
+
+  const release = () => {
+    if (!pressed) return;
+    const { el, since } = pressed;
+    pressed = null;
+    const left = MIN_PRESSED_MS - (performance.now() - since);
+    if (left > 0) win.setTimeout(() => el.classList.remove(PRESSED), left);
+    else el.classList.remove(PRESSED);
+  };
+
+  const onDown = (e: PointerEvent) => {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    const target = e.target instanceof Element ? e.target.closest<HTMLElement>(`.${INK_CLASS}`) : null;
+    if (!target || (target as HTMLButtonElement).disabled) return;
+    release();
+    const box = target.getBoundingClientRect();
+    const x = e.clientX - box.left;
+    const y = e.clientY - box.top;
+    // The ink's radius reaches the farthest corner from the press.
+    const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+    target.style.setProperty("--ink-x", `${x}px`);
+    target.style.setProperty("--ink-y", `${y}px`);
+    target.style.setProperty("--ink-size", `${radius * 2}px`);
+    target.classList.remove(PRESSED);
+    // Restart the spread for a second press on the same control.
+    void target.offsetWidth;
+    target.classList.add(PRESSED);
+    pressed = { el: target, since: performance.now(), id: e.pointerId };
+  };
+  const onEnd = (e: PointerEvent) => {
+    if (pressed && e.pointerId === pressed.id) release();
+  };
+
+  doc.addEventListener("pointerdown", onDown, { capture: true, passive: true });
+  doc.addEventListener("pointerup", onEnd, { capture: true, passive: true });
+  doc.addEventListener("pointercancel", onEnd, { capture: true, passive: true });
+  return () => {
+    doc.removeEventListener("pointerdown", onDown, { capture: true });
+    doc.removeEventListener("pointerup", onEnd, { capture: true });
+    doc.removeEventListener("pointercancel", onEnd, { capture: true });
+  };
+}
