@@ -6,9 +6,9 @@ import { NavigatorView } from "../platform/navigator/NavigatorView";
 import type { Navigator } from "../platform/navigator/navigator";
 import type { PageRouteObserver } from "../platform/navigator/pageRouteObserver";
 import { PageRouteObserverContext } from "../platform/navigator/pageRouteObserverContext";
+import { themeStyle } from "../platform/theme/themeStyle";
 import { connectPressFeedback } from "../platform/toolkit/pressFeedback";
 import { followStatusBarColor } from "../platform/toolkit/statusBarColor";
-import { themeStyle } from "../platform/theme/themeStyle";
 import { AppConfigContext } from "./appConfigContext";
 import type { AppConfig } from "./config/appConfig";
 
