@@ -4,10 +4,13 @@ import { HubNavigatorObserver } from "../navigation/navigationObserver";
 import type { CrashReporter } from "../platform/crashReports";
 import { browserDeviceLocales } from "../platform/locale";
 import { connectBrowserBack } from "../platform/navigator/browserBack";
-import { Navigator } from "../platform/navigator/navigator";
+import { type KeptPage, Navigator } from "../platform/navigator/navigator";
 import { PageRouteObserver } from "../platform/navigator/pageRouteObserver";
+import { ARCHIVE_ROOT, ERROR_PAGE_ASSET } from "../web/webTexts";
+import { withArchivePath } from "../web/withArchivePath";
 import { AppRoot } from "./AppRoot";
-import type { AppConfig } from "./config/appConfig";
+import { type AppConfig, findEntryByRoute } from "./config/appConfig";
+import { keepPlace, type PlaceStore, parseKeptPages } from "./placeKeeper";
 import { buildRouteTable, launchRoute, type ScreenBuilders } from "./routeTable";
 
 export interface ShellDeps {
@@ -18,6 +21,10 @@ export interface ShellDeps {
   readonly host: HTMLElement;
   readonly wrap?: (children: ComponentChildren) => ComponentChildren;
   readonly win?: Window;
+  /** Where the place in the app is kept across reloads; none kept without it. */
+  readonly placeStore?: PlaceStore;
+  /** Whether an asset key names a packaged file (a kept web view page must show one). */
+  readonly isPackaged?: (key: string) => boolean;
 }
 
 export interface Shell {
@@ -28,7 +35,8 @@ export interface Shell {
  * Starts the application shell: the route table, the navigator with its observers (crash
  * breadcrumbs, the navigation hub, the page-route observer, in that order), the browser's back
  * as the system back, and the first page: the launch URL's route when configured, else the
- * initial route.
+ * initial route. When the address names the page on top of the place kept before a reload, that
+ * place (the whole stack, each web view with its history) is built again instead.
  */
 export function startShell(deps: ShellDeps): Shell {
   const win = deps.win ?? window;
@@ -45,7 +53,11 @@ export function startShell(deps: ShellDeps): Shell {
     ],
     onExit: () => browserBack.exit(),
   });
-  navigator.pushNamed(launchRoute(config, win.location.pathname));
+  const launch = launchRoute(config, win.location.pathname);
+  const kept = parseKeptPages(deps.placeStore?.read() ?? null);
+  if (kept.at(-1)?.place.route !== launch || !restorePages(navigator, kept, deps))
+    navigator.pushNamed(launch);
+  if (deps.placeStore) keepPlace(navigator, deps.placeStore, win);
   browserBack.exit = connectBrowserBack(navigator, win).exit;
   render(
     <AppRoot
@@ -58,4 +70,32 @@ export function startShell(deps: ShellDeps): Shell {
     deps.host,
   );
   return { navigator };
+}
+
+/**
+ * Builds the kept pages again, bottom first, skipping any the configuration no longer has (a
+ * kept place may come from an older app or from anything that wrote the tab's storage). A web
+ * view page must show a packaged file of its own archive, or the error page.
+ */
+function restorePages(navigator: Navigator, pages: readonly KeptPage[], deps: ShellDeps): boolean {
+  const isPackaged = deps.isPackaged ?? (() => false);
+  let restored = 0;
+  for (const { place, kept } of pages) {
+    const route = place.route ?? "";
+    const entry = findEntryByRoute(deps.config, route);
+    if (!entry) continue;
+    const { archivePath } = place;
+    if (archivePath === undefined) {
+      navigator.pushNamed(route, kept);
+      restored++;
+      continue;
+    }
+    const record = entry.activity;
+    const ownFile = archivePath.startsWith(`${ARCHIVE_ROOT}${route}/`) || archivePath === ERROR_PAGE_ASSET;
+    if (record.kind !== "webView" || !ownFile || !isPackaged(archivePath)) continue;
+    const page = withArchivePath(record, archivePath);
+    navigator.push({ build: () => deps.screens.webView(page), place, kept });
+    restored++;
+  }
+  return restored > 0 && navigator.top?.place?.route === pages.at(-1)?.place.route;
 }

@@ -7,6 +7,7 @@ import type { NavigationHub } from "../navigation/navigationHub";
 import { nativeScreens, preloadNativeScreens } from "../navigation/screens";
 import type { AdsSdk } from "../platform/ads/adsSdk";
 import type { CrashReporter } from "../platform/crashReports";
+import { consoleLog } from "../platform/log";
 import { createPackagedAssetBundle } from "../platform/packagedAssets";
 import { browserUrlLauncher } from "../platform/urlLauncher";
 import { resolveContentOrigin } from "../platform/webview/contentOrigin";
@@ -15,6 +16,7 @@ import { UrlLauncherContext } from "../web/launcherContext";
 import { preloadWebScreens, webScreens } from "../web/screens";
 import { AssetBundleContext } from "../web/webContext";
 import type { AppConfig } from "./config/appConfig";
+import { sessionPlaceStore } from "./placeKeeper";
 import { startShell } from "./shell";
 
 export interface ViewsDeps {
@@ -55,6 +57,16 @@ export function startViews(deps: ViewsDeps): {
     </NavigationHubContext.Provider>
   );
   const screens = { ...nativeScreens, ...webScreens };
-  startShell({ config, hub, crashReporter, screens, host, wrap, win });
+  startShell({
+    config,
+    hub,
+    crashReporter,
+    screens,
+    host,
+    wrap,
+    win,
+    placeStore: sessionPlaceStore(win, consoleLog),
+    isPackaged: (key) => assets.exists(key),
+  });
   return { contentOrigin, preload: () => Promise.all([preloadWebScreens(), preloadNativeScreens()]) };
 }

@@ -5,6 +5,7 @@ import { ActivityFrame } from "../navigation/frame/ActivityFrame";
 import { useNavigationHub } from "../navigation/navigationContext";
 import type { Navigator } from "../platform/navigator/navigator";
 import { usePage } from "../platform/navigator/pageContext";
+import { parseSavedWebHistory } from "../platform/webview/savedWebHistory";
 import { WebView } from "../platform/webview/WebView";
 import { useLaunchExternal } from "./launcherContext";
 import { LinkPolicy } from "./linkPolicy";
@@ -14,7 +15,11 @@ import { ERROR_PAGE_ASSET } from "./webTexts";
 
 /** Pushes a page for `record` without a route name (a file of an archive, or the error page). */
 export function openWebViewPage(navigator: Navigator, record: WebViewActivityConfig): void {
-  navigator.push({ build: () => <WebViewPage record={record} /> });
+  navigator.push({
+    build: () => <WebViewPage record={record} />,
+    // Rebuilt after a reload of the app: the activity and the file the page was opened on.
+    place: { route: record.route, archivePath: record.archivePath },
+  });
 }
 
 /**
@@ -29,6 +34,8 @@ export function WebViewPage({ record }: { record: WebViewActivityConfig }) {
   const launch = useLaunchExternal();
   const { navigator, route } = usePage();
   const [state] = useState(() => new WebPageState());
+  // The web history this page kept before a reload of the app, read once.
+  const [restored] = useState(() => parseSavedWebHistory(navigator.kept(route)));
 
   const close = () => {
     if (!navigator.isMounted(route)) return;
@@ -66,6 +73,8 @@ export function WebViewPage({ record }: { record: WebViewActivityConfig }) {
       body={
         <WebView
           initialAsset={record.archivePath}
+          restoredHistory={restored}
+          onHistoryChanged={(history) => navigator.keep(route, history)}
           title={record.title}
           assets={assets}
           refresher={state.refresher}

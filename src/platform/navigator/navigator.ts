@@ -7,8 +7,22 @@ export type PageBuilder = (route: PageRoute) => VNode;
 /** Asked before the page closes; answering false keeps it (the interceptor acts instead). */
 export type PopInterceptor = () => boolean | Promise<boolean>;
 
+/**
+ * What a page is, in a form that outlives the app (text values only): enough to build the same
+ * page again after a reload. A named route's place is its route.
+ */
+export type PagePlace = Readonly<Record<string, string>>;
+
 export interface PageRoute extends RouteInfo {
   readonly build: PageBuilder;
+  /** Null for a page that is not rebuilt after a reload. */
+  readonly place: PagePlace | null;
+}
+
+/** A page as it is kept across a reload: its place and what it keeps of its own state. */
+export interface KeptPage {
+  readonly place: PagePlace;
+  readonly kept: unknown;
 }
 
 /** A step inside a page that back undoes before the page itself closes (an open drawer). */
@@ -18,6 +32,8 @@ export interface LocalHistoryEntry {
 
 interface PageState {
   readonly route: PageRoute;
+  /** What the page keeps across a reload (a web view's history); restored with the page. */
+  kept: unknown;
   interceptors: PopInterceptor[];
   localHistory: Array<{ onRemove: () => void }>;
 }
@@ -44,6 +60,7 @@ export class Navigator {
   private stack: PageState[] = [];
   private nextId = 1;
   private listeners: Array<() => void> = [];
+  private keptListeners: Array<() => void> = [];
   private readonly routes: ReadonlyMap<string, PageBuilder>;
   private readonly observers: readonly NavigatorObserver[];
   private readonly onExit: () => void;
@@ -82,21 +99,29 @@ export class Navigator {
   }
 
   /** Pushes the page of a named route; an unknown name throws and the current page stays. */
-  pushNamed(name: string): PageRoute {
+  pushNamed(name: string, kept?: unknown): PageRoute {
     const build = this.routes.get(name);
     if (!build) throw new UnknownRouteError(name);
-    return this.push({ name, build });
+    return this.push({ name, build, place: { route: name }, kept });
   }
 
-  push(page: { name?: string | null; kind?: RouteInfo["kind"]; build: PageBuilder }): PageRoute {
+  push(page: {
+    name?: string | null;
+    kind?: RouteInfo["kind"];
+    build: PageBuilder;
+    place?: PagePlace | null;
+    /** What the page kept before a reload, handed back to it. */
+    kept?: unknown;
+  }): PageRoute {
     const route: PageRoute = {
       id: this.nextId++,
       name: page.name ?? null,
       kind: page.kind ?? "page",
       build: page.build,
+      place: page.place ?? null,
     };
     const previous = this.top;
-    this.stack.push({ route, interceptors: [], localHistory: [] });
+    this.stack.push({ route, kept: page.kept, interceptors: [], localHistory: [] });
     this.changed();
     for (const o of [...this.observers]) o.didPush?.(route, previous);
     return route;
@@ -167,6 +192,34 @@ export class Navigator {
     return () => {
       state.interceptors = state.interceptors.filter((i) => i !== interceptor);
       this.changed();
+    };
+  }
+
+  /** What the page keeps across a reload; undefined when it keeps nothing yet. */
+  kept(route: PageRoute): unknown {
+    return this.stack.find((p) => p.route.id === route.id)?.kept;
+  }
+
+  /** Replaces what the page keeps across a reload. */
+  keep(route: PageRoute, value: unknown): void {
+    const state = this.stack.find((p) => p.route.id === route.id);
+    if (!state) return;
+    state.kept = value;
+    for (const l of [...this.keptListeners]) l();
+  }
+
+  /** The pages that are rebuilt after a reload, bottom first, with what each keeps. */
+  keptPages(): KeptPage[] {
+    return this.stack.flatMap((p) => (p.route.place ? [{ place: p.route.place, kept: p.kept }] : []));
+  }
+
+  /** Told of every change of the stack or of what a page keeps. */
+  subscribeKept(listener: () => void): Unsubscribe {
+    const both = [this.subscribe(listener)];
+    this.keptListeners.push(listener);
+    return () => {
+      for (const undo of both) undo();
+      this.keptListeners = this.keptListeners.filter((l) => l !== listener);
     };
   }
 

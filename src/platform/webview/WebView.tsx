@@ -2,11 +2,14 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { AssetBundle } from "../assetBundle";
 import { RefreshIndicator } from "./RefreshIndicator";
 import type { RefreshController } from "./refreshController";
+import type { SavedWebHistory } from "./savedWebHistory";
 import { WebViewController, type WebViewControllerOptions, type WebViewEvents } from "./webViewController";
 
 export interface WebViewProps extends WebViewEvents {
   /** Asset key of the first document, e.g. "downloaded_assets/<archive>/index.html". */
   readonly initialAsset: string;
+  /** A web history kept before a reload: shown in place of the first document when usable. */
+  readonly restoredHistory?: SavedWebHistory | null;
   /** The frame's accessible name. */
   readonly title: string;
   readonly assets: Pick<AssetBundle, "exists" | "origin">;
@@ -39,13 +42,14 @@ export function WebView(props: WebViewProps) {
   useLayoutEffect(() => {
     const iframe = frame.current;
     if (!iframe) return;
-    const { assets, refresher, options, initialAsset } = latest.current;
+    const { assets, refresher, options, initialAsset, restoredHistory } = latest.current;
     const controller = new WebViewController({
       ...options,
       assets,
       contentOrigin: assets.origin,
       refresher: refresher ?? null,
       events: {
+        onHistoryChanged: (history) => latest.current.onHistoryChanged?.(history),
         onProgress: (percent) => latest.current.onProgress?.(percent),
         onLoadStop: (url) => latest.current.onLoadStop?.(url),
         onLoadError: (url, code, message) => latest.current.onLoadError?.(url, code, message),
@@ -54,7 +58,7 @@ export function WebView(props: WebViewProps) {
     });
     const detach = controller.attach(iframe);
     latest.current.onCreated?.(controller);
-    controller.loadAsset(initialAsset);
+    if (!restoredHistory || !controller.restore(restoredHistory)) controller.loadAsset(initialAsset);
     return detach;
   }, []);
 

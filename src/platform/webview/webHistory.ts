@@ -33,6 +33,17 @@ export class WebHistory {
     return this.entries.map((entry) => entry.url);
   }
 
+  /** Every entry, oldest first, with where each was left. */
+  list(): readonly HistoryEntry[] {
+    return this.entries;
+  }
+
+  /** Starts over with `entries`, `index` the current one (clamped into the list). */
+  restore(entries: readonly HistoryEntry[], index: number): void {
+    this.entries = [...entries];
+    this.index = entries.length === 0 ? -1 : Math.min(Math.max(0, Math.trunc(index)), entries.length - 1);
+  }
+
   /** A new entry after the current one; entries ahead of the current one are dropped. */
   push(url: string): void {
     this.entries = [...this.entries.slice(0, this.index + 1), { url, scroll: null }];

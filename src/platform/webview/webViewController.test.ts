@@ -350,4 +350,33 @@ describe("WebViewController", () => {
     expect(refresher.state.refreshing).toBe(true);
     expect(frame.link.posted.at(-1)).toEqual({ kind: "refresh", enabled: true, refreshing: true });
   });
+
+  it("takes a kept history back, dropping what could not load, and loads its current entry where it was left", () => {
+    const { controller, frame } = setUp();
+    const restored = controller.restore({
+      entries: [
+        { url: INDEX, scroll: { x: 0, y: 120 } },
+        { url: `${APP}/about`, scroll: null },
+        { url: "javascript:alert(1)", scroll: null },
+        { url: PROGRAMME, scroll: { x: 0, y: 300 } },
+      ],
+      index: 3,
+    });
+    expect([restored, frame.loads, controller.historySnapshot()]).toEqual([
+      true,
+      [PROGRAMME],
+      { urls: [INDEX, PROGRAMME], index: 1 },
+    ]);
+    frame.arrive();
+    expect(frame.link.posted.at(-1)).toEqual({ kind: "scrollTo", scroll: { x: 0, y: 300 } });
+    controller.goBackOrForward(-1);
+    frame.arrive();
+    expect(frame.link.posted.at(-1)).toEqual({ kind: "scrollTo", scroll: { x: 0, y: 120 } });
+  });
+
+  it("loads nothing from a kept history with no usable entry", () => {
+    const { controller, frame } = setUp();
+    expect(controller.restore({ entries: [{ url: `${APP}/`, scroll: null }], index: 0 })).toBe(false);
+    expect(frame.loads).toEqual([]);
+  });
 });

@@ -7,6 +7,7 @@ import { BridgeChannel } from "./bridgeChannel";
 import type { BridgeMessage, HostMessage, NavigationMethod } from "./bridgeProtocol";
 import { LoadErrorCode, LoadErrorMessage, loadTargetOf } from "./loadTarget";
 import type { RefreshController } from "./refreshController";
+import type { SavedWebHistory } from "./savedWebHistory";
 import { isFragmentNavigation, type ScrollPosition, WebHistory } from "./webHistory";
 
 export type NavigationDecision = "allow" | "cancel";
@@ -17,7 +18,12 @@ export interface NavigationAction {
   readonly method: NavigationMethod;
 }
 
+/** Most entries a restored web history takes; an older past is dropped. */
+const MAX_RESTORED_ENTRIES = 100;
+
 export interface WebViewEvents {
+  /** The web history or where its current entry is scrolled has changed. */
+  onHistoryChanged?(history: SavedWebHistory): void;
   onProgress?(percent: number): void;
   onLoadStop?(url: string): void;
   onLoadError?(url: string, code: number, message: string): void;
@@ -166,6 +172,38 @@ export class WebViewController {
     return () => this.detachFrame?.();
   }
 
+  /**
+   * Takes a web history kept before a reload and loads its current entry where it was left.
+   * Each address is checked again as any load is; entries that could not load are dropped.
+   * Answers false, loading nothing, when nothing of it is usable.
+   */
+  restore(saved: SavedWebHistory): boolean {
+    const targets = this.targets();
+    const usable = saved.entries.slice(-MAX_RESTORED_ENTRIES).flatMap((entry, i) => {
+      const target = loadTargetOf(entry.url, targets);
+      return target.kind === "error" ? [] : [{ entry: { url: target.url, scroll: entry.scroll }, i }];
+    });
+    if (usable.length === 0) return false;
+    const wanted = saved.index - Math.max(0, saved.entries.length - MAX_RESTORED_ENTRIES);
+    const index = Math.max(
+      0,
+      usable.findLastIndex(({ i }) => i <= wanted),
+    );
+    this.history.restore(
+      usable.map(({ entry }) => entry),
+      index,
+    );
+    const current = this.history.current;
+    if (current) this.load(current.url, "traverse", current.scroll);
+    return true;
+  }
+
+  /** The web history as it is kept across a reload of the app. */
+  savedHistory(): SavedWebHistory {
+    this.saveScroll();
+    return { entries: this.history.list(), index: this.history.currentIndex };
+  }
+
   /** Loads a packaged file by its asset key ("assets/sys_error_page.html") as a new entry. */
   loadAsset(key: string): void {
     this.load(new URL(assetUrlPath(key), this.contentOrigin).href, "push", null);
@@ -215,6 +253,7 @@ export class WebViewController {
         return;
       case "scroll":
         this.lastScroll = message.scroll;
+        this.historyChanged();
         return;
       case "loaded":
         this.lastScroll = message.scroll;
@@ -224,6 +263,10 @@ export class WebViewController {
         this.refresher?.handleTouch(message.phase, message.y, message.atTop);
         return;
     }
+  }
+
+  private historyChanged(): void {
+    this.events.onHistoryChanged?.(this.savedHistory());
   }
 
   private onBridgeConnect(): void {
@@ -283,6 +326,7 @@ export class WebViewController {
       this.saveScroll();
       this.history.push(target.url);
     }
+    if (mode !== "reload") this.historyChanged();
     this.events.onProgress?.(0);
     if (target.kind === "error") {
       this.fail(target.url, target.code, target.message);

@@ -1,0 +1,146 @@
+import type { Browser, Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { eventually, launchBrowser, openApp, systemBack } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const EN = "htmlarchive_1627449958_0565a40e2b";
+const ZH = "htmlarchive_1628439177_b1c28107b8";
+const QUIET = "?consent=obtained&adFail=interstitial";
+
+const topLabel = (page: Page) =>
+  page
+    .locator(".nav-page--top")
+    .evaluate((top) => top.querySelector("[aria-label]")?.getAttribute("aria-label"));
+
+/** The web view of the page on top once it shows a document whose path ends with `path`. */
+async function topFrameAt(page: Page, path: string): Promise<Frame> {
+  const frame = await eventually(
+    async () => (await (await page.locator(".nav-page--top iframe").elementHandle())?.contentFrame()) ?? null,
+    (found) => found !== null && new URL(found.url()).pathname.endsWith(path),
+  );
+  if (!frame || !new URL(frame.url()).pathname.endsWith(path))
+    throw new Error(`the web view never showed ${path}`);
+  await frame.waitForLoadState("load");
+  return frame;
+}
+
+/** Waits until the kept place has been saved with `pages` pages. */
+async function keptPages(page: Page, pages: number): Promise<void> {
+  await eventually(
+    () =>
+      page.evaluate(() => {
+        const text = sessionStorage.getItem("velmora.place");
+        return text ? (JSON.parse(text) as { pages: unknown[] }).pages.length : 0;
+      }),
+    (count) => count === pages,
+  );
+}
+
+describe("keeping the place", () => {
+  it("opens an archive page again after a reload, where it was scrolled, and back walks its history and the stack", async () => {
+    const app = await openApp(browser, `/${QUIET}`, { viewport: { width: 390, height: 500 } });
+    const { page } = app;
+    await page.getByRole("button", { name: "English Version" }).click();
+    const index = await topFrameAt(page, `${EN}/index.html`);
+    await index.evaluate(() => {
+      location.href = "programme.html";
+    });
+    const programme = await topFrameAt(page, `${EN}/programme.html`);
+    await programme.evaluate(() => window.scrollTo(0, 240));
+    await eventually(
+      () => page.evaluate(() => sessionStorage.getItem("velmora.place") ?? ""),
+      (text) => text.includes('"y":240'),
+    );
+    expect(new URL(page.url()).pathname).toBe(`/${EN}`);
+    expect(new URL(page.url()).search).toBe(QUIET);
+
+    await page.reload();
+    const again = await topFrameAt(page, `${EN}/programme.html`);
+    expect(await page.locator(".nav-page").count()).toBe(2);
+    expect(
+      await eventually(
+        () => again.evaluate(() => window.scrollY),
+        (y) => y === 240,
+      ),
+    ).toBe(240);
+
+    await systemBack(page);
+    await topFrameAt(page, `${EN}/index.html`);
+    await systemBack(page);
+    await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+    await keptPages(page, 1);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it("names the page on top in the address, so a reload opens About again above the dashboard", async () => {
+    const app = await openApp(browser, `/${QUIET}`);
+    const { page } = app;
+    await page.getByRole("button", { name: "About", exact: true }).click();
+    await page.locator('.nav-page--top [aria-label="About page"]').waitFor();
+    await keptPages(page, 2);
+    expect(new URL(page.url()).pathname).toBe("/about");
+    await page.reload();
+    await page.locator('.nav-page--top [aria-label="About page"]').waitFor();
+    expect(await page.locator(".nav-page").count()).toBe(2);
+    await systemBack(page);
+    await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+    await app.close();
+  });
+
+  it.each<[string, string]>([
+    ["text that is no saved place", "{not json"],
+    ["an unknown route", JSON.stringify({ version: 1, pages: [{ place: { route: "/nowhere" } }] })],
+    [
+      "a file of another archive",
+      JSON.stringify({
+        version: 1,
+        pages: [{ place: { route: `/${EN}`, archivePath: `downloaded_assets/${ZH}/index.html` } }],
+      }),
+    ],
+    [
+      "a climb out of its archive",
+      JSON.stringify({
+        version: 1,
+        pages: [{ place: { route: `/${EN}`, archivePath: `downloaded_assets/${EN}/../../index.html` } }],
+      }),
+    ],
+    [
+      "a web history of the app's own origin and scripts",
+      JSON.stringify({
+        version: 1,
+        pages: [
+          {
+            place: { route: `/${EN}` },
+            kept: {
+              entries: [
+                { url: "/", scroll: null },
+                { url: "javascript:alert(1)", scroll: null },
+              ],
+              index: 1,
+            },
+          },
+        ],
+      }),
+    ],
+  ])("starts on the address's own page when the kept place holds %s", async (_name, kept) => {
+    const app = await openApp(browser, `/${EN}${QUIET}`, {
+      initScript: `if (window.top === window && !sessionStorage.getItem("seeded")) {
+        sessionStorage.setItem("seeded", "1");
+        sessionStorage.setItem("velmora.place", ${JSON.stringify(kept)});
+      }`,
+    });
+    const frame = await topFrameAt(app.page, `${EN}/index.html`);
+    expect(await topLabel(app.page)).toBe("Web view page");
+    expect(new URL(frame.url()).pathname).toBe(`/downloaded_assets/${EN}/index.html`);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
