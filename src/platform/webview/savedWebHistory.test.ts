@@ -20,7 +20,10 @@ describe("parseSavedWebHistory", () => {
     ["a fractional index", { entries: [], index: 0.5 }],
     ["an address that is no text", { entries: [{ url: 1, scroll: null }], index: 0 }],
     ["a negative scroll offset", { entries: [{ url: "a", scroll: { x: 0, y: -1 } }], index: 0 }],
-    ["an endless scroll offset", { entries: [{ url: "a", scroll: { x: 0, y: 1e999 } }], index: 0 }],
+    [
+      "an endless scroll offset",
+      { entries: [{ url: "a", scroll: { x: 0, y: Number.POSITIVE_INFINITY } }], index: 0 },
+    ],
   ])("drops %s", (_name, value) => {
     expect(parseSavedWebHistory(value)).toBeNull();
   });
