@@ -9,8 +9,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
-    // A browser test that fails is run once more: Chromium under a loaded machine can miss a
-    // timing a real phone would not. A test that fails twice fails the run.
-    retry: 1,
+    // No retries: a browser test that needs one has a timing fault; it waits on state or
+    // drives the page clock instead.
+    retry: 0,
   },
 });

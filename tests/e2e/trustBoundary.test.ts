@@ -165,8 +165,9 @@ describe("a hostile archive page", () => {
     expect(asked.filter((url) => url.includes("evil.example"))).toEqual([]);
     expect(await appState(page)).toEqual(before);
 
+    // The reload opens the app where it was: the hostile page again, which attacks again.
     await page.reload();
-    await page.getByLabel("Dashboard page").waitFor();
+    await topFrame(page, "hostile.html");
     expect(await appState(page)).toEqual(before);
     await page.close();
 
