@@ -5,6 +5,7 @@ import { FakeTime } from "../platform/fakeTime";
 import { ManualLifecycle } from "../platform/lifecycle";
 import { RecordingLog } from "../platform/log";
 import { checkBound, type Random } from "../platform/random";
+import { readPingAnswer } from "./pingAnswer";
 import { PING_INTERVAL_MS, PingService } from "./pingService";
 import { deferred, FakeHttp, type Responder, response } from "./testing/fakeHttp";
 
@@ -53,6 +54,7 @@ function setup({ endpoint = {}, respond, lifecycle = new ManualLifecycle() }: Se
     random,
     lifecycle,
     log,
+    loadAnswerReader: async () => readPingAnswer,
   });
   const splashDelays: number[] = [];
   service.splashDelays.listen((d) => splashDelays.push(d));

@@ -18,8 +18,14 @@ import {
   impressionMessage,
   impressionSignature,
 } from "./impressionSignature";
-import { formatJson, isJsonObject, type JsonValue, jsonKind, parseJson } from "./jsonValue";
-import { responseText } from "./responseText";
+import type { PingSetting, readPingAnswer } from "./pingAnswer";
+
+/** Loads the reader of ping answers; by default its module loads with the first answer. */
+export type PingAnswerReaderLoader = () => Promise<typeof readPingAnswer>;
+
+const loadPingAnswerReader: PingAnswerReaderLoader = () =>
+  import("./pingAnswer").then((m) => m.readPingAnswer);
+
 import { TelemetryTexts } from "./telemetryTexts";
 import { telemetryHost, telemetryUrl } from "./telemetryUrl";
 
@@ -40,6 +46,7 @@ export interface PingServiceOptions {
   readonly subtle?: SubtleCrypto;
   /** How long one ping may wait for its answer before it counts as failed. */
   readonly pingTimeoutMs?: number;
+  readonly loadAnswerReader?: PingAnswerReaderLoader;
 }
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
@@ -49,19 +56,6 @@ export const MAX_PING_ANSWER_BYTES = 1024 * 1024;
 
 function failureText(error: unknown): string {
   return String(error);
-}
-
-function typeFailure(key: string, expected: string, value: JsonValue): TypeError {
-  const text = formatJson(value);
-  const shown = text.length > 80 ? `${text.slice(0, 80)}…` : text;
-  return new TypeError(`Ping answer "${key}" must be ${expected}, not a ${jsonKind(value)}: ${shown}`);
-}
-
-function safeInteger(key: string, value: JsonValue): number {
-  if (typeof value !== "bigint") throw typeFailure(key, "an integer", value);
-  const n = Number(value);
-  if (!Number.isSafeInteger(n)) throw new RangeError(`Ping answer "${key}" is out of range: ${value}`);
-  return n;
 }
 
 /**
@@ -84,6 +78,7 @@ export class PingService {
   private readonly log: PlainLog;
   private readonly subtle: SubtleCrypto | undefined;
   private readonly pingTimeoutMs: number;
+  private readonly loadAnswerReader: PingAnswerReaderLoader;
   /** Long-lived client of the impression reports; each ping opens its own. */
   private readonly client: HttpClient;
 
@@ -103,6 +98,7 @@ export class PingService {
     this.log = options.log ?? consoleLog;
     this.subtle = options.subtle ?? globalThis.crypto?.subtle;
     this.pingTimeoutMs = options.pingTimeoutMs ?? PING_TIMEOUT_MS;
+    this.loadAnswerReader = options.loadAnswerReader ?? loadPingAnswerReader;
     this.client = this.http();
     const lifecycle = options.lifecycle ?? documentLifecycle();
     // An app started in the background (a tab opened but never shown) sends its launch ping
@@ -200,9 +196,12 @@ export class PingService {
     const response = await this.fetchOnce(url);
     // Checked here as well, whatever the HTTP adapter does with the limit.
     if (response.body.length > MAX_PING_ANSWER_BYTES) throw new BodyTooLargeError(url, MAX_PING_ANSWER_BYTES);
-    const answer = parseJson(responseText(response));
-    this.log.log(formatJson(answer));
-    this.apply(answer);
+    // The answer's reader loads with the first answer: JSON reading is not start-up code.
+    const readAnswer = await this.loadAnswerReader();
+    const answer = readAnswer(response);
+    this.log.log(answer.logText);
+    for (const setting of answer.settings) this.apply(setting);
+    if (answer.failure) throw answer.failure;
   }
 
   /** GET through a client opened for this one request, with a time limit. */
@@ -225,34 +224,23 @@ export class PingService {
     }
   }
 
-  /** Applies the answer's keys in order; a wrong type stops at that key, earlier keys stay applied. */
-  private apply(answer: JsonValue): void {
-    if (!isJsonObject(answer))
-      throw new TypeError(`Ping answer must be an object, not a ${jsonKind(answer)}`);
-    const present = (key: string) => {
-      const value = answer.get(key);
-      return value === undefined || value === null ? undefined : value;
-    };
-
-    const isEnabled = present("isEnabled");
-    if (isEnabled !== undefined) {
-      if (typeof isEnabled !== "boolean") throw typeFailure("isEnabled", "a bool", isEnabled);
-      this.remote = isEnabled;
-    }
-
-    const delay = present("interstitialDelay");
-    if (delay !== undefined) this.interstitialService.minIntervalMs = safeInteger("interstitialDelay", delay);
-
-    const min = present("splashDelayMin");
-    const max = present("splashDelayMax");
-    if (min !== undefined && max !== undefined) {
-      const low = safeInteger("splashDelayMin", min);
-      const high = safeInteger("splashDelayMax", max);
-      const bound = high - low + 1;
-      checkBound(bound);
-      const delayMs = low + this.random().nextInt(bound);
-      if (!Number.isSafeInteger(delayMs)) throw new RangeError(`Splash delay is out of range: ${delayMs}`);
-      this.splashDelays.add(delayMs);
+  /** Applies one setting of an answer; the answer's settings apply in order. */
+  private apply(setting: PingSetting): void {
+    switch (setting.key) {
+      case "isEnabled":
+        this.remote = setting.value;
+        return;
+      case "interstitialDelay":
+        this.interstitialService.minIntervalMs = setting.value;
+        return;
+      case "splashDelay": {
+        const bound = setting.high - setting.low + 1;
+        checkBound(bound);
+        const delayMs = setting.low + this.random().nextInt(bound);
+        if (!Number.isSafeInteger(delayMs)) throw new RangeError(`Splash delay is out of range: ${delayMs}`);
+        this.splashDelays.add(delayMs);
+        return;
+      }
     }
   }
 
