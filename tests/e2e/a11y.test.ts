@@ -30,6 +30,12 @@ interface Finding {
 
 /** The serious and critical accessibility findings in the document of `target`. */
 async function scan(target: Page | Frame): Promise<Finding[]> {
+  // Mid-slide or mid-fade a text's contrast is not its own: scan the screen once it has settled.
+  await target.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
   await target.evaluate(AXE);
   const findings = await target.evaluate(async () => {
     const { axe } = window as unknown as {
