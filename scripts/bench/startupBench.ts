@@ -24,9 +24,13 @@ const INFO_RUNS = 7;
 const DASHBOARD_MARKER = benchedArchive.title;
 const CONSENT_MARKER = AD_TEXTS.doNotConsent;
 const APP_PATH = "/?consent=obtained";
-/** The app's ads initialisation wait taken out, to show its share. */
+/** The app's ads initialisation wait taken out, so that only the runtime's own cost counts. */
 const NO_AD_WAIT_PATH = "/?consent=obtained&adInitMs=0";
-export const STARTUP_GOAL_RATIO = 1.5;
+/** The simulated ads initialisation's default wait, which the start-up order waits for. */
+const DEFAULT_AD_INIT_MS = 200;
+/** Goals: without the wait, within 1.3 times the static page; with it, the static page plus the wait plus 15 %. */
+export const NO_WAIT_GOAL_RATIO = 1.3;
+export const WAIT_GOAL_FACTOR = 1.15;
 
 export interface ColdStart {
   /** first-contentful-paint, ms since navigation start. */
@@ -51,10 +55,10 @@ export interface StartupFigures {
   readonly runs: number;
   readonly app: Figures;
   readonly staticPage: Figures;
+  readonly noAdWait: Figures;
   readonly info: {
     readonly runs: number;
     readonly consentFormMs: number;
-    readonly noAdWait: Figures;
     readonly appScriptArrivedMs: number;
   };
 }
@@ -124,19 +128,17 @@ export async function measureStartup(): Promise<StartupFigures> {
         for (let run = 0; run < RUNS; run++) {
           app.push(await coldStart(browser, url(APP_PATH), DASHBOARD_MARKER));
           page.push(await coldStart(browser, url(staticPath), DASHBOARD_MARKER));
-          if (run < INFO_RUNS) {
-            consent.push(await coldStart(browser, url("/"), CONSENT_MARKER, false));
-            noAdWait.push(await coldStart(browser, url(NO_AD_WAIT_PATH), DASHBOARD_MARKER));
-          }
+          noAdWait.push(await coldStart(browser, url(NO_AD_WAIT_PATH), DASHBOARD_MARKER));
+          if (run < INFO_RUNS) consent.push(await coldStart(browser, url("/"), CONSENT_MARKER, false));
         }
         return {
           runs: RUNS,
           app: figures(app),
           staticPage: figures(page),
+          noAdWait: figures(noAdWait),
           info: {
             runs: INFO_RUNS,
             consentFormMs: median(consent.map((r) => r.markerMs)),
-            noAdWait: figures(noAdWait),
             appScriptArrivedMs: median(app.map((r) => r.scriptArrivedMs)),
           },
         };
@@ -146,38 +148,44 @@ export async function measureStartup(): Promise<StartupFigures> {
 }
 
 export function printStartup(f: StartupFigures): void {
-  const { app, staticPage: page } = f;
+  const { app, staticPage: page, noAdWait } = f;
   console.log(
-    `Start-up (CPU slowed ${CPU_THROTTLING_RATE}x, 390x844 phone, cold, median of ${f.runs}; goal: within ${STARTUP_GOAL_RATIO}x the static page)`,
+    `Start-up (CPU slowed ${CPU_THROTTLING_RATE}x, 390x844 phone, cold, median of ${f.runs}; goals: ` +
+      `without the ads wait within ${NO_WAIT_GOAL_RATIO}x the static page, with the ${DEFAULT_AD_INIT_MS} ms wait ` +
+      `within (static + wait) x ${WAIT_GOAL_FACTOR})`,
   );
   const row = (label: string, cells: readonly string[]) =>
-    console.log(`  ${label.padEnd(24)}${cells.map((c) => c.padStart(14)).join("")}`);
+    console.log(`  ${label.padEnd(34)}${cells.map((c) => c.padStart(14)).join("")}`);
   const cells = (x: Figures) => [ms(x.firstPaintMs), ms(x.dashboardMs), ms(x.paintedMs)];
+  const values = (x: Figures) => [x.firstPaintMs, x.dashboardMs, x.paintedMs];
   row("", ["first paint", "in the DOM", "painted"]);
-  row(`app ${APP_PATH}`, cells(app));
-  row("  middle half of runs", app.spread);
   row("static dashboard", cells(page));
   row("  middle half of runs", page.spread);
-  const ratios = [
-    app.firstPaintMs / page.firstPaintMs,
-    app.dashboardMs / page.dashboardMs,
-    app.paintedMs / page.paintedMs,
-  ];
+  row(`app ${NO_AD_WAIT_PATH}`, cells(noAdWait));
+  row("  middle half of runs", noAdWait.spread);
   row(
-    "ratio app/static",
-    ratios.map((r) => `${r.toFixed(2)} ${r <= STARTUP_GOAL_RATIO ? "ok" : "over"}`),
+    "  ratio to static",
+    values(noAdWait).map((v, i) => {
+      const r = v / (values(page)[i] ?? Number.NaN);
+      return `${r.toFixed(2)} ${r <= NO_WAIT_GOAL_RATIO ? "ok" : "over"}`;
+    }),
+  );
+  row(`app ${APP_PATH}`, cells(app));
+  row("  middle half of runs", app.spread);
+  row(
+    `  ratio to static + ${DEFAULT_AD_INIT_MS} ms`,
+    values(app).map((v, i) => {
+      const r = v / ((values(page)[i] ?? Number.NaN) + DEFAULT_AD_INIT_MS);
+      return `${r.toFixed(2)} ${r <= WAIT_GOAL_FACTOR ? "ok" : "over"}`;
+    }),
   );
   console.log(
     `  first paint: first-contentful-paint (the app's is its splash); in the DOM: "${DASHBOARD_MARKER}" added;` +
       " painted: the first largest-contentful-paint after the splash",
   );
   console.log(`  app script arrived at ${ms(f.info.appScriptArrivedMs)} (median of ${f.runs})`);
-  console.log(`  for information (median of ${f.info.runs}):`);
   console.log(
-    `    first start at / : consent form ("${CONSENT_MARKER}") in the DOM at ${ms(f.info.consentFormMs)}`,
-  );
-  console.log(
-    `    ${NO_AD_WAIT_PATH} (no simulated ads initialisation wait): in the DOM ${ms(f.info.noAdWait.dashboardMs)}, painted ${ms(f.info.noAdWait.paintedMs)}`,
+    `  for information (median of ${f.info.runs}): first start at / : consent form ("${CONSENT_MARKER}") in the DOM at ${ms(f.info.consentFormMs)}`,
   );
 }
 
