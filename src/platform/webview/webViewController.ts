@@ -3,7 +3,7 @@ import { assetUrlPath } from "../assetBundle";
 import type { Unsubscribe } from "../lifecycle";
 import { consoleLog, type PlainLog } from "../log";
 import { browserTimers, type TimerHandle, type Timers } from "../timers";
-import { BridgeChannel } from "./bridgeChannel";
+import { BridgeChannel, type BridgeChannelOptions } from "./bridgeChannel";
 import type { BridgeMessage, HostMessage, NavigationMethod } from "./bridgeProtocol";
 import { LoadErrorCode, LoadErrorMessage, loadTargetOf } from "./loadTarget";
 import type { RefreshController } from "./refreshController";
@@ -52,14 +52,8 @@ export interface BridgeLink {
   disconnect(): void;
 }
 
-export interface BridgeLinkOptions {
-  readonly appWindow: Window;
-  readonly contentOrigin: string;
-  frameWindow(): Window | null;
-  onConnect(): void;
-  onMessage(message: BridgeMessage): void;
-  readonly log: PlainLog;
-}
+/** What the controller hands the channel to its frame's bridge. */
+export type BridgeLinkOptions = BridgeChannelOptions;
 
 export interface WebViewControllerOptions {
   readonly assets: Pick<AssetBundle, "exists">;
