@@ -1,7 +1,7 @@
+import { appConfig } from "virtual:app-config";
 import type { ComponentChildren } from "preact";
 import { AdsContext, adsContextValue } from "../ads/adsContext";
 import { type AdsRuntime, initializeAds } from "../ads/initializeAds";
-import { appConfig } from "../config/appConfig";
 import { settings } from "../config/settings";
 import { NavigationHubContext } from "../navigation/navigationContext";
 import { NavigationHub } from "../navigation/navigationHub";
