@@ -15,4 +15,6 @@ const tavolin = join(root, "apps", "tavolin");
 await buildApp({ appDir: tavolin });
 // The browser tests of search run against a second build, with tagged activities.
 await buildApp({ appDir: tavolin, outDir: "dist-tagged", env: { VITE_APP_CONFIG_FIXTURE: "tagged" } });
+// The second example app, shaped unlike Tavolin, has a journey of its own.
+await buildApp({ appDir: join(root, "apps", "qantara"), outDir: "dist-qantara" });
 await run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"], { env });

@@ -19,6 +19,7 @@ import { hostChannels } from "../platform/hostChannel";
 import { fetchHttpClient } from "../platform/http";
 import { consoleLog } from "../platform/log";
 import { createPackagedAssetBundle } from "../platform/packagedAssets";
+import { PackagedFilesOriginContext } from "../platform/packagedFilesOrigin";
 import { localStoragePreferences } from "../platform/preferences";
 import { browserUrlLauncher } from "../platform/urlLauncher";
 import { resolveContentOrigin } from "../platform/webview/contentOrigin";
@@ -98,7 +99,9 @@ export function main(win: Window = window): Promise<Started> {
         <NavigationHubContext.Provider value={hub}>
           <UrlLauncherContext.Provider value={launcher}>
             <AssetBundleContext.Provider value={assets}>
-              <AdsContext.Provider value={ads_}>{children}</AdsContext.Provider>
+              <PackagedFilesOriginContext.Provider value={contentOrigin}>
+                <AdsContext.Provider value={ads_}>{children}</AdsContext.Provider>
+              </PackagedFilesOriginContext.Provider>
             </AssetBundleContext.Provider>
           </UrlLauncherContext.Provider>
         </NavigationHubContext.Provider>
