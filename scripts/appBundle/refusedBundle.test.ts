@@ -46,7 +46,10 @@ beforeAll(() => {
   writeFileSync(join(bundle, "app.json"), JSON.stringify(file));
   // The first archive is whole, the extra one lacks its start file, the second is missing.
   mkdirSync(join(bundle, "downloaded_assets", FIXTURE_ROUTES.walks.slice(1)), { recursive: true });
-  writeFileSync(join(bundle, "downloaded_assets", FIXTURE_ROUTES.walks.slice(1), "index.html"), "<p>walks</p>");
+  writeFileSync(
+    join(bundle, "downloaded_assets", FIXTURE_ROUTES.walks.slice(1), "index.html"),
+    "<p>walks</p>",
+  );
   mkdirSync(join(bundle, "downloaded_assets", "htmlarchive_1500000009_00000000e5"), { recursive: true });
 });
 afterAll(() => rmSync(bundle, { recursive: true, force: true }));
@@ -65,7 +68,9 @@ describe("a bundle with every kind of violation", () => {
 
   it("is refused by the build, naming every path, before anything is written", () => {
     const outDir = join(bundle, "out");
-    const { status, output } = run("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir], { APP_DIR: bundle });
+    const { status, output } = run("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir], {
+      APP_DIR: bundle,
+    });
     expect(status).not.toBe(0);
     for (const path of EXPECTED_PATHS) expect(output).toContain(`  ${path}: `);
   }, 60_000);
