@@ -9,7 +9,7 @@ export interface WebViewProps extends WebViewEvents {
   readonly initialAsset: string;
   /** The frame's accessible name. */
   readonly title: string;
-  readonly assets: Pick<AssetBundle, "exists" | "origin">;
+  readonly assets: Pick<AssetBundle, "exists" | "origin" | "ready" | "complete">;
   readonly refresher?: RefreshController;
   readonly refreshingLabel?: string;
   /** Called once, when the controller has taken the frame over and before the first load. */
@@ -54,8 +54,18 @@ export function WebView(props: WebViewProps) {
     });
     const detach = controller.attach(iframe);
     latest.current.onCreated?.(controller);
-    controller.loadAsset(initialAsset);
-    return detach;
+    // The list of packaged files may still be on its way on the app's first screen: a start
+    // file it does not name yet is loaded once it is known.
+    let attached = true;
+    if (assets.complete || assets.exists(initialAsset)) controller.loadAsset(initialAsset);
+    else
+      void assets.ready.then(() => {
+        if (attached) controller.loadAsset(initialAsset);
+      });
+    return () => {
+      attached = false;
+      detach();
+    };
   }, []);
 
   return (
