@@ -1,5 +1,5 @@
-// A generated app bundle for the scale benchmark: Tavolin's configuration with its English
-// archive grown to `files` packaged files in all (pages that link each other, images and text
+// A generated app bundle for the scale benchmark: Tavolin's configuration with one of its
+// archives grown to `files` packaged files in all (pages that link each other, images and text
 // files spread over folders, as a documentation site's export would be).
 import { cpSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -8,15 +8,19 @@ import { listPackagedFiles, packagedSourcesOf } from "../vite/packagedFiles";
 
 const PAGES_PER_FOLDER = 100;
 
-/** Writes the bundle into `dir` (replacing what was there) and gives its number of packaged files. */
-export function generateBundle(dir: string, files: number): number {
+/**
+ * Writes the bundle into `dir` (replacing what was there) and gives its number of packaged
+ * files. The archive of the web view activity titled `archiveTitle` grows (the first one's
+ * when none is named).
+ */
+export function generateBundle(dir: string, files: number, archiveTitle?: string): number {
   rmSync(dir, { recursive: true, force: true });
   cpSync(DEFAULT_APP_DIR, dir, { recursive: true });
   const { config } = readAppBundle(dir, { checkFiles: false });
   const archive = config.activities.find(
-    (e) => e.activity.kind === "webView" && e.activity.title === "English Version",
+    (e) => e.activity.kind === "webView" && (archiveTitle === undefined || e.activity.title === archiveTitle),
   );
-  if (!archive) throw new Error("Tavolin has no English archive");
+  if (!archive) throw new Error(`Tavolin has no web view activity ${archiveTitle ?? ""}`);
   const root = join(dir, "downloaded_assets", archive.activity.route.slice(1));
   const have = listPackagedFiles(packagedSourcesOf(dir)).length;
   for (let i = 0; i < files - have; i++) {

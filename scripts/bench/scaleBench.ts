@@ -84,7 +84,11 @@ export async function measureScale(): Promise<ScaleRow[]> {
   ];
   for (const files of [1500, 3000]) {
     const appDir = join(WORK, `bundle-${files}`);
-    subjects.push({ name: `generated-${files}`, appDir, files: generateBundle(appDir, files) });
+    subjects.push({
+      name: `generated-${files}`,
+      appDir,
+      files: generateBundle(appDir, files, benchedArchive.title),
+    });
   }
   const built = subjects.map((subject) => ({ subject, ...build(subject) }));
   return withBrowser(async (browser) => {
