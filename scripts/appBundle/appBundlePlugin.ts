@@ -47,6 +47,15 @@ export function appBundlePlugin(config: AppConfig, icons: readonly AppIcon[]): P
         tags: [{ tag: "style", children: splash, injectTo: "head" }],
       };
     },
+    configureServer(server) {
+      // The development server serves the icons the build would emit.
+      for (const icon of icons) {
+        server.middlewares.use(`/${icon.fileName}`, (_req, res) => {
+          res.setHeader("content-type", icon.type);
+          res.end(icon.source);
+        });
+      }
+    },
     generateBundle() {
       for (const icon of icons)
         this.emitFile({ type: "asset", fileName: icon.fileName, source: icon.source });
