@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fixtureConfig } from "../../src/app/config/testing/fixtureApp";
 import { appIcons, drawnIcon, initialOf } from "./appIcons";
-import { cacheIdsOf, shortNameOf, webAppManifest } from "./webAppManifest";
+import { cacheIdsOf, directionOf, shortNameOf, webAppManifest } from "./webAppManifest";
 
 describe("the web app manifest", () => {
   it.each([
@@ -12,6 +12,15 @@ describe("the web app manifest", () => {
     ["دليل القنطرة", "دليل القنطرة"],
   ])("shortens %j to %j", (title, short) => {
     expect(shortNameOf(title)).toBe(short);
+  });
+
+  it.each([
+    ["Harbour Days", "ltr"],
+    ["دليل القنطرة", "rtl"],
+    ["2024 מדריך", "rtl"],
+    ["2024 Guide", "ltr"],
+  ])("reads %j as %s", (title, dir) => {
+    expect(directionOf(title)).toBe(dir);
   });
 
   it("takes its name and colours from the app, and draws icons from the title when the bundle has none", () => {

@@ -21,12 +21,21 @@ export function cacheIdsOf(config: AppConfig): { readonly app: string; readonly 
   return { app: `${config.appId}-app`, content: `${config.appId}-content` };
 }
 
+/** "rtl" when the title's first strong letter is of a right-to-left script (Hebrew, Arabic and their kin). */
+export function directionOf(title: string): "ltr" | "rtl" {
+  const strong = /[\p{L}]/u.exec(title)?.[0] ?? "";
+  return /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]|[\u{10800}-\u{10fff}]|[\u{1e800}-\u{1efff}]/u.test(strong)
+    ? "rtl"
+    : "ltr";
+}
+
 export interface WebAppManifest {
   readonly name: string;
   readonly short_name: string;
   readonly description: string;
   readonly theme_color: string;
   readonly background_color: string;
+  readonly dir: "ltr" | "rtl";
   readonly display: "standalone";
   readonly start_url: string;
   readonly scope: string;
@@ -41,6 +50,7 @@ export function webAppManifest(config: AppConfig, icons: readonly AppIcon[]): We
     description: config.title,
     theme_color: cssHex(config.theme.primarySurface),
     background_color: cssHex(config.theme.backgroundColor),
+    dir: directionOf(config.title),
     display: "standalone",
     start_url: "/",
     scope: "/",

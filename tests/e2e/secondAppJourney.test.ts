@@ -86,6 +86,8 @@ describe("the second app's journey", () => {
     await drawer.waitFor();
     const image = drawer.locator("img.drawer__header-image");
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The slide-in ends before the picture is taken.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await screenshot("04-drawer");
     await drawer.getByRole("button", { name: "Explore" }).tap();
     await topLabel(page, "Dashboard page");
