@@ -8,6 +8,7 @@ import { cacheIdsOf, webAppManifest } from "./scripts/appBundle/webAppManifest";
 import { packagedSourcesOf } from "./scripts/vite/packagedFiles";
 import { webContentPlugins } from "./scripts/vite/webContentPlugins";
 import type { AppFile } from "./src/app/config/appFormat";
+import { ConfigValidationError } from "./src/app/config/validateConfig";
 import { withTaggedActivities } from "./tests/fixtures/taggedAppConfig";
 
 // APP_DIR names the app bundle to build (npm run build -- --app <dir> sets it); Tavolin by default.
@@ -19,12 +20,22 @@ const fixture = process.env.VITE_APP_CONFIG_FIXTURE;
 if (fixture && fixture !== "tagged") throw new Error(`Unknown VITE_APP_CONFIG_FIXTURE "${fixture}"`);
 
 // Checked here, before anything is built: a bad bundle stops the build with every violation.
-const { config } = readAppBundle(appDir, {
-  env: process.env,
-  // The tagged fixture's archives are searched, never opened, so none is packaged.
-  checkFiles: !fixture,
-  ...(fixture ? { edit: (raw: unknown) => withTaggedActivities(raw as AppFile) } : {}),
-});
+function checkedBundle() {
+  try {
+    return readAppBundle(appDir, {
+      env: process.env,
+      // The tagged fixture's archives are searched, never opened, so none is packaged.
+      checkFiles: !fixture,
+      ...(fixture ? { edit: (raw: unknown) => withTaggedActivities(raw as AppFile) } : {}),
+    });
+  } catch (error) {
+    if (!(error instanceof ConfigValidationError)) throw error;
+    // The violations are the whole story: no stack trace over them.
+    console.error(`${appDir}: ${error.message}`);
+    process.exit(1);
+  }
+}
+const { config } = checkedBundle();
 const icons = appIcons(appDir, config);
 
 // Test builds also package a hostile page in each of the app's archives, which the browser
