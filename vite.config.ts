@@ -1,60 +1,63 @@
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vite";
-import { appConfigPlugin } from "./scripts/appConfigPlugin";
+import { defineConfig } from "vite";
+import { appBundlePlugin } from "./scripts/appBundle/appBundlePlugin";
+import { appIcons } from "./scripts/appBundle/appIcons";
+import { appDirFrom, readAppBundle } from "./scripts/appBundle/readAppBundle";
+import { cacheIdsOf, webAppManifest } from "./scripts/appBundle/webAppManifest";
 import { packagedSourcesOf } from "./scripts/vite/packagedFiles";
 import { webContentPlugins } from "./scripts/vite/webContentPlugins";
-import { appConfig } from "./src/config/appConfig";
-import { taggedAppConfig } from "./tests/fixtures/taggedAppConfig";
+import type { AppFile } from "./src/app/config/appFormat";
+import { ConfigValidationError } from "./src/app/config/validateConfig";
+import { withTaggedActivities } from "./tests/fixtures/taggedAppConfig";
 
-// VITE_APP_CONFIG_FIXTURE=tagged builds the app with the tagged test configuration in place of
-// this app's records, for the browser tests of search. Unset, the build is the shipped one.
+// APP_DIR names the app bundle to build (npm run build -- --app <dir> sets it); Tavolin by default.
+const appDir = appDirFrom(process.env.APP_DIR);
+
+// VITE_APP_CONFIG_FIXTURE=tagged adds tagged test activities to the app's records, for the
+// browser tests of search. Unset, the build is the bundle's own.
 const fixture = process.env.VITE_APP_CONFIG_FIXTURE;
 if (fixture && fixture !== "tagged") throw new Error(`Unknown VITE_APP_CONFIG_FIXTURE "${fixture}"`);
 
-/**
- * Serves the tagged fixture wherever the app imports src/config/appConfig.ts. Matched on the
- * resolved file rather than the import text, so the configuration model (src/app/config/) is
- * never caught; the fixture's own import of the shipped records is left alone.
- */
-function taggedConfigFixture(): Plugin {
-  const shipped = resolve(import.meta.dirname, "src/config/appConfig.ts");
-  const file = resolve(import.meta.dirname, "tests/fixtures/taggedAppConfig.ts");
-  const id = "\0tagged-app-config";
-  return {
-    name: "velmora-tagged-app-config",
-    enforce: "pre",
-    async resolveId(source, importer, options) {
-      if (!importer || importer === file || importer === id) return null;
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return resolved?.id === shipped ? id : null;
-    },
-    load(loading) {
-      if (loading !== id) return null;
-      const from = JSON.stringify(file);
-      return `export { taggedAppConfig as appConfig, taggedAppConfig as default } from ${from};`;
-    },
-  };
+// Checked here, before anything is built: a bad bundle stops the build with every violation.
+function checkedBundle() {
+  try {
+    return readAppBundle(appDir, {
+      env: process.env,
+      // The tagged fixture's archives are searched, never opened, so none is packaged.
+      checkFiles: !fixture,
+      ...(fixture ? { edit: (raw: unknown) => withTaggedActivities(raw as AppFile) } : {}),
+    });
+  } catch (error) {
+    if (!(error instanceof ConfigValidationError)) throw error;
+    // The violations are the whole story: no stack trace over them.
+    console.error(`${appDir}: ${error.message}`);
+    process.exit(1);
+  }
 }
+const { config } = checkedBundle();
+const icons = appIcons(appDir, config);
 
-const APP_DIR = resolve(import.meta.dirname, "apps/tavolin");
-
-// Test builds also package a hostile page in the English archive, which the browser tests use to
-// attack the web view's boundary. The shipped build never contains it.
-const HOSTILE_ARCHIVE_PAGES = {
-  keyPrefix: "downloaded_assets/htmlarchive_1627449958_0565a40e2b",
-  dir: resolve(import.meta.dirname, "tests/fixtures/hostileArchive"),
-};
-const sources = [...packagedSourcesOf(APP_DIR), ...(fixture ? [HOSTILE_ARCHIVE_PAGES] : [])];
+// Test builds also package a hostile page in each of the app's archives, which the browser
+// tests use to attack the web view's boundary. The shipped build never contains it.
+const hostileDir = resolve(import.meta.dirname, "tests/fixtures/hostileArchive");
+const hostilePages = fixture
+  ? config.activities.flatMap(({ activity }) =>
+      activity.kind === "webView"
+        ? [{ keyPrefix: `downloaded_assets${activity.route}`, dir: hostileDir }]
+        : [],
+    )
+  : [];
+const sources = [...packagedSourcesOf(appDir), ...hostilePages];
 
 export default defineConfig({
   plugins: [
     preact(),
-    // The tagged fixture's archives are searched, never opened, so none is packaged.
-    appConfigPlugin(fixture ? taggedAppConfig : appConfig, { appDir: APP_DIR, checkArchives: !fixture }),
-    ...(fixture ? [taggedConfigFixture()] : []),
-    ...webContentPlugins(sources),
+    appBundlePlugin(config, icons),
+    ...webContentPlugins(sources, { cacheIds: cacheIdsOf(config), manifest: webAppManifest(config, icons) }),
   ],
+  // The app's files are its build; the bundle's icons are emitted by the bundle plugin.
+  publicDir: false,
   build: {
     // The app's own files; the content origin's root is written beside them (dist/content).
     outDir: "dist/app",

@@ -64,9 +64,32 @@ export async function ensureChromium() {
   return installed;
 }
 
-/** Builds the production app, with the local counterparts standing in for the outside services. */
-export async function buildApp() {
-  await run("npx", ["vite", "build", "--logLevel", "warn"], {
-    env: { ...process.env, VITE_LOCAL_COUNTERPART: "1", VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
+/**
+ * The app bundle a command names: `--app <dir>` (or `--app=<dir>`) among its arguments, else
+ * APP_DIR, else Tavolin's. Relative to the folder the command was started in.
+ */
+export function appDirOf(args = process.argv.slice(2), env = process.env) {
+  const at = args.findIndex((arg) => arg === "--app" || arg.startsWith("--app="));
+  let given = env.APP_DIR;
+  if (at >= 0) {
+    given = args[at] === "--app" ? args[at + 1] : args[at].slice("--app=".length);
+    if (!given) throw new Error("--app needs the app bundle's folder: --app apps/<name>");
+  }
+  return given ? resolve(env.INIT_CWD ?? process.cwd(), given) : join(root, "apps", "tavolin");
+}
+
+/**
+ * Builds the app bundle in `appDir` for production into `outDir` (app/ and content/ inside),
+ * with the local counterparts standing in for the outside services unless `counterparts` is false.
+ */
+export async function buildApp({ appDir = appDirOf(), outDir = "dist", counterparts = true, env = {} } = {}) {
+  await run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", join(outDir, "app")], {
+    env: {
+      ...process.env,
+      ...(counterparts ? { VITE_LOCAL_COUNTERPART: "1" } : {}),
+      VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
+      APP_DIR: appDir,
+      ...env,
+    },
   });
 }

@@ -1,7 +1,8 @@
 // `npm test`: installs what the tests need (npm dependencies, Debian's Chromium when missing)
 // and runs every check: types, lint rules, unit and component tests, the build and the browser
 // tests.
-import { buildApp, ensureChromium, ensureDependencies, run } from "./lib.mjs";
+import { join } from "node:path";
+import { buildApp, ensureChromium, ensureDependencies, root, run } from "./lib.mjs";
 
 await ensureDependencies();
 const chromium = await ensureChromium();
@@ -11,14 +12,10 @@ await run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 // Formatting and lint rules both: a file that drifts from the format fails the run.
 await run("npx", ["biome", "check", "."]);
 await run("npx", ["vitest", "run"]);
-await buildApp();
+const tavolin = join(root, "apps", "tavolin");
+await buildApp({ appDir: tavolin });
 // The browser tests of search run against a second build, with tagged activities.
-await run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", "dist-tagged/app"], {
-  env: {
-    ...process.env,
-    VITE_LOCAL_COUNTERPART: "1",
-    VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
-    VITE_APP_CONFIG_FIXTURE: "tagged",
-  },
-});
+await buildApp({ appDir: tavolin, outDir: "dist-tagged", env: { VITE_APP_CONFIG_FIXTURE: "tagged" } });
+// The second example app, shaped unlike Tavolin, has a journey of its own.
+await buildApp({ appDir: join(root, "apps", "qantara"), outDir: "dist-qantara" });
 await run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"], { env });

@@ -4,9 +4,9 @@
  * /__crash and the analytics collector under /__analytics. The packaged files are served from
  * an origin of their own, the next port (CONTENT_PORT overrides).
  */
+import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import { resolve } from "node:path";
-import { settings } from "../src/config/settings";
 import { CONTENT_ORIGIN_META, CONTENT_SERVICE_WORKER_PATH } from "../src/platform/webview/contentOrigin";
 import { type AnalyticsCollector, createAnalyticsCollector } from "./analyticsCollector";
 import { appHeaders, contentHeaders } from "./contentHeaders";
@@ -62,6 +62,21 @@ function close(server: Server): Promise<void> {
   });
 }
 
+/** The telemetry keys of the app that was built into `root`, as the build wrote them beside it. */
+export function builtTelemetry(root: string): { signingKey: string; appUuid: string } {
+  const file = resolve(root, "app.config.json");
+  let config: { telemetry?: { signingKey?: unknown; appUuid?: unknown } };
+  try {
+    config = JSON.parse(readFileSync(file, "utf8"));
+  } catch (error) {
+    throw new Error(`${file} is missing or unreadable: build the app first (${String(error)})`);
+  }
+  const { signingKey, appUuid } = config.telemetry ?? {};
+  if (typeof signingKey !== "string" || typeof appUuid !== "string")
+    throw new Error(`${file} has no telemetry keys`);
+  return { signingKey, appUuid };
+}
+
 /**
  * `root` holds the build: `app/` (the app's own files) and `content/` (the packaged files, as
  * the content origin serves them).
@@ -76,11 +91,7 @@ export async function startServer(options: {
 }): Promise<RunningServer> {
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   const host = options.host ?? "127.0.0.1";
-  const telemetry = createTelemetryCounterpart({
-    signingKey: process.env.VITE_TELEMETRY_SIGNING_KEY || settings.telemetrySigningKey,
-    appUuid: process.env.VITE_TELEMETRY_APP_UUID || settings.telemetryAppUuid,
-    log,
-  });
+  const telemetry = createTelemetryCounterpart({ ...builtTelemetry(options.root), log });
   const crashes = createCrashCollector(log);
   const analytics = createAnalyticsCollector(log);
   let appPort = options.port;

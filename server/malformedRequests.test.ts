@@ -17,6 +17,13 @@ beforeAll(async () => {
   mkdirSync(join(root, "app"));
   mkdirSync(join(root, "content"));
   writeFileSync(join(root, "app/index.html"), APP_PAGE);
+  // The app's telemetry keys, which the build writes beside the app.
+  writeFileSync(
+    join(root, "app.config.json"),
+    JSON.stringify({
+      telemetry: { signingKey: "0a1b2c3d", appUuid: "00000000-1111-4222-8333-444444444444" },
+    }),
+  );
   server = await startServerProcess("server/testing/serveRoot.ts", [root]);
   host = new URL(server.url).host;
 }, 30_000);

@@ -1,6 +1,8 @@
 // The activity the browser benchmarks open: the dashboard's "English Version" tile and the
 // archive file its web view loads.
-import { appConfig } from "../../src/config/appConfig";
+import { DEFAULT_APP_DIR, readAppBundle } from "../appBundle/readAppBundle";
+
+const { config: appConfig } = readAppBundle(DEFAULT_APP_DIR);
 
 const TITLE = "English Version";
 

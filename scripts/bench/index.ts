@@ -3,6 +3,7 @@ import { benchedArchive } from "./benchedArchive";
 import { benchDist, newPhoneContext, withBrowser, withServer } from "./browser";
 import { runMemoryBench } from "./memoryBench";
 import { runNavigationBench } from "./navigationBench";
+import { runScaleBench } from "./scaleBench";
 import { runSearchBench } from "./searchBench";
 import { measureLoadedBeforeDashboard, measureStartupSize, printLoaded, printSize } from "./sizeBench";
 import { runStartupBench } from "./startupBench";
@@ -44,7 +45,7 @@ printLoaded(
 );
 
 // The browser benchmarks, one after another so that none slows another's figures.
-for (const bench of [runStartupBench, runNavigationBench, runMemoryBench]) {
+for (const bench of [runStartupBench, runNavigationBench, runMemoryBench, runScaleBench]) {
   console.log("");
   await bench();
 }

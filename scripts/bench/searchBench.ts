@@ -2,8 +2,8 @@
 // Run with `npx tsx scripts/bench/searchBench.ts`; `npm run bench` calls `runSearchBench`.
 import { pathToFileURL } from "node:url";
 import Fuse from "fuse.js";
-import type { ActivityEntry } from "../../src/app/config/activities";
-import { appConfig } from "../../src/config/appConfig";
+import type { ActivityEntry, WebViewActivityConfig } from "../../src/app/config/activities";
+import { fixtureConfig as appConfig } from "../../src/app/config/testing/fixtureApp";
 import type { Random } from "../../src/platform/random";
 import { ActivityTagSearch, tagKey } from "../../src/search/activityTagSearch";
 import { BitapMatcher } from "../../src/search/bitapMatcher";
@@ -51,7 +51,8 @@ function word(random: Random): string {
 
 function buildActivities(random: Random): ActivityEntry[] {
   const vocabulary = Array.from({ length: 400 }, () => word(random));
-  const base = appConfig.activities.find((e) => e.activity.kind === "webView")!.activity;
+  const base = appConfig.activities.find((e) => e.activity.kind === "webView")!
+    .activity as WebViewActivityConfig;
   return Array.from({ length: ACTIVITIES }, (_, i) => {
     const tags = Array.from({ length: 2 + random.nextInt(3) }, () => {
       const w = vocabulary[random.nextInt(vocabulary.length)]!;

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { dirname, join, resolve } from "node:path";
@@ -21,6 +22,19 @@ import { BRIDGE_DIR, bundleBridge, insertBridge, isHtmlKey } from "./webviewBrid
 
 const MANIFEST_ID = "virtual:asset-manifest";
 const RESOLVED_MANIFEST_ID = `\0${MANIFEST_ID}`;
+/** Where the development server answers with the list of packaged files. */
+const DEV_MANIFEST_PATH = "/__packaged-files.json";
+
+/** The packaged files' list as the app fetches it after start: the archives' keys (the runtime's own are in the code). */
+export function packagedFileList(keys: readonly string[]): { runtime: string[]; rest: string[] } {
+  const runtime = keys.filter((key) => !key.startsWith("downloaded_assets/"));
+  return { runtime, rest: keys.filter((key) => key.startsWith("downloaded_assets/")) };
+}
+
+/** The list's file name in the build, named by its content so a new list is never read from a stale cache. */
+export function packagedFileListName(json: string): string {
+  return `assets/packaged-files-${createHash("sha256").update(json).digest("hex").slice(0, 10)}.json`;
+}
 
 /** The installer page: registers the content origin's service worker and reports to the app. */
 export function offlineInstallerPage(): string {
@@ -90,6 +104,7 @@ export function packagedContent(options: PackagedContentOptions): Plugin {
   let config: ResolvedConfig | undefined;
   let bridge: Promise<string> | undefined;
   let devContent: Server | undefined;
+  let fileList: { fileName: string; json: string } | undefined;
   const bridgeCode = () => {
     bridge ??= bundleBridge();
     return bridge;
@@ -105,8 +120,18 @@ export function packagedContent(options: PackagedContentOptions): Plugin {
     },
     load(id) {
       if (id !== RESOLVED_MANIFEST_ID) return undefined;
-      const keys = files().map((file) => file.key);
-      return `export const assetKeys = Object.freeze(${JSON.stringify(keys)});\n`;
+      const { runtime, rest } = packagedFileList(files().map((file) => file.key));
+      let url = DEV_MANIFEST_PATH;
+      if (config?.command === "build") {
+        const json = JSON.stringify(rest);
+        const fileName = packagedFileListName(json);
+        fileList = { fileName, json };
+        url = `${config.base}${fileName}`;
+      }
+      return `export const runtimeAssetKeys = Object.freeze(${JSON.stringify(runtime)});\nexport const assetManifestUrl = ${JSON.stringify(url)};\n`;
+    },
+    generateBundle() {
+      if (fileList) this.emitFile({ type: "asset", fileName: fileList.fileName, source: fileList.json });
     },
     transformIndexHtml(html) {
       if (config?.command !== "serve") return html;
@@ -129,6 +154,11 @@ export function packagedContent(options: PackagedContentOptions): Plugin {
       };
       server.watcher.on("add", refresh);
       server.watcher.on("unlink", refresh);
+      server.middlewares.use(DEV_MANIFEST_PATH, (_req, res) => {
+        const { rest } = packagedFileList(files().map((file) => file.key));
+        res.setHeader("content-type", "application/json");
+        res.end(JSON.stringify(rest));
+      });
       const appPort = server.config.server.port ?? 5173;
       devContent = createServer((req, res) => {
         const listed = files();

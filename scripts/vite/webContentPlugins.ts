@@ -1,5 +1,6 @@
 import type { PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import type { WebAppManifest } from "../appBundle/webAppManifest";
 import { packagedContent } from "./packagedContent";
 import type { PackagedSource } from "./packagedFiles";
 
@@ -8,30 +9,23 @@ import type { PackagedSource } from "./packagedFiles";
  * page and a service worker of its own), and the app's service worker, which keeps the app
  * shell and its fonts available offline.
  */
-export function webContentPlugins(sources: readonly PackagedSource[]): PluginOption[] {
+export function webContentPlugins(
+  sources: readonly PackagedSource[],
+  options: {
+    readonly cacheIds: { readonly app: string; readonly content: string };
+    readonly manifest: WebAppManifest;
+  },
+): PluginOption[] {
   return [
-    packagedContent({ sources, cacheId: "velmora-content" }),
+    packagedContent({ sources, cacheId: options.cacheIds.content }),
     VitePWA({
       strategies: "generateSW",
       // Registered by the app itself after the first screen (src/platform/serviceWorker.ts).
       injectRegister: false,
       registerType: "autoUpdate",
-      manifest: {
-        name: "Tavolin 2024",
-        short_name: "Tavolin",
-        description: "The Tavolin 2024 guide, in English and Chinese",
-        theme_color: "#ad2c6a",
-        background_color: "#f7f6f4",
-        display: "standalone",
-        start_url: "/",
-        scope: "/",
-        icons: [
-          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-          { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-        ],
-      },
+      manifest: options.manifest,
       workbox: {
+        cacheId: options.cacheIds.app,
         globPatterns: ["**/*.{js,css,html,svg,png,jpg,jpeg,gif,webp,ico,woff2,json,txt}"],
         globIgnores: ["**/*.map", "sw.js", "workbox-*.js"],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,

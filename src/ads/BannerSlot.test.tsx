@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { appConfig } from "../config/appConfig";
+import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
 import { FakeAnalytics } from "../platform/analytics";
 import { AdsContext, type AdsContextValue } from "./adsContext";
 import { BannerSlot } from "./BannerSlot";
@@ -9,7 +9,7 @@ import { BannerService } from "./bannerService";
 import { NativeAdService } from "./nativeAdService";
 import { FakeAdsSdk } from "./testing/fakeAdsSdk";
 
-const english = appConfig.activities.find((e) => e.activity.title === "English Version")!.activity;
+const english = appConfig.activities.find((e) => e.activity.title === "Market Day")!.activity;
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import type { DashboardItemDefinition, NativeAdCardConfig } from "../app/config/activities";
-import { appConfig } from "../config/appConfig";
+import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
 import { RemoveTileNoticeContext } from "../navigation/dashboard/removeTileNotice";
 import { FakeAnalytics } from "../platform/analytics";
 import { ThemeContext } from "../platform/theme/themeContext";
@@ -66,14 +66,14 @@ describe("NativeAdCard", () => {
 
   it("sends every request with the six text styles in this app's colours", () => {
     const t = setup();
-    const onSurface = { color: "#ff000000" };
+    const onSurface = { color: "#ff101010" };
     expect(t.sdk.natives[0]!.customOptions).toEqual({
       headlineTextStyle: { fontSize: 16, ...onSurface },
       advertiserTextStyle: { fontSize: 14, ...onSurface },
       bodyTextStyle: { fontSize: 12, ...onSurface },
       storeTextStyle: { fontSize: 12, ...onSurface },
       priceTextStyle: { fontSize: 12, ...onSurface },
-      callToActionStyle: { fontSize: 13, color: "#ff000000", backgroundColor: "#ff7986cb" },
+      callToActionStyle: { fontSize: 13, color: "#ff000000", backgroundColor: "#ff80a0c0" },
     });
   });
 

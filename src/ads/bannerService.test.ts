@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { ActivityConfig } from "../app/config/activities";
-import { appConfig } from "../config/appConfig";
+import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
 import { FakeAnalytics } from "../platform/analytics";
 import { mathRandom, type RandomFactory } from "../platform/random";
 import { BannerService } from "./bannerService";
 
-const english = appConfig.activities.find((e) => e.activity.title === "English Version")!.activity;
+const english = appConfig.activities.find((e) => e.activity.title === "Market Day")!.activity;
 
 function setup(unitIds: string[], random?: RandomFactory) {
   const analytics = new FakeAnalytics();

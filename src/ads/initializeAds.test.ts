@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AdUnitRecord, AppConfig } from "../app/config/appConfig";
-import { appConfig } from "../config/appConfig";
+import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
 import type { NavigationListener } from "../navigation/navigationListener";
 import type { AdapterStatus, InitializationStatus } from "../platform/ads/adsSdk";
 import type { ConsentStatus } from "../platform/ads/consentService";

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { ActivityConfig } from "../app/config/activities";
-import { appConfig } from "../config/appConfig";
+import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
 import { FakeAnalytics } from "../platform/analytics";
 import { FakeTime } from "../platform/fakeTime";
 import { InterstitialService } from "./interstitialService";
 import { FakeAdsSdk, type FakeInterstitialAd } from "./testing/fakeAdsSdk";
 import { FakePingService } from "./testing/fakePingService";
 
-const english = appConfig.activities.find((e) => e.activity.title === "English Version")!.activity;
+const english = appConfig.activities.find((e) => e.activity.title === "Market Day")!.activity;
 
 function setup(options: { unitIds?: string[]; telemetryEnabled?: boolean; remoteEnabled?: boolean } = {}) {
   const time = new FakeTime();

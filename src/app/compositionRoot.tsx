@@ -1,6 +1,6 @@
+import { appConfig } from "virtual:app-config";
 import { NATIVE_AD_FACTORY_ID } from "../ads/adTexts";
 import { type AdsRuntime, initializeAds } from "../ads/initializeAds";
-import { appConfig } from "../config/appConfig";
 import { settings } from "../config/settings";
 import { NavigationHub } from "../navigation/navigationHub";
 import { parseAdControls } from "../platform/ads/adControls";

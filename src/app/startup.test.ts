@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { appConfig } from "../config/appConfig";
 import { NavigationHub } from "../navigation/navigationHub";
 import { FakeAnalytics } from "../platform/analytics";
 import { FakeCrashReporter } from "../platform/crashReports";
@@ -8,6 +7,7 @@ import { RecordingLog } from "../platform/log";
 import { MemoryPreferences } from "../platform/preferences";
 import { EventReporter } from "../telemetry/eventReporter";
 import { FirebaseAnalyticsHolder } from "../telemetry/firebaseAnalyticsHolder";
+import { fixtureConfig as appConfig } from "./config/testing/fixtureApp";
 import { startApp } from "./startup";
 
 function setup(options: { firebaseFails?: boolean; stored?: Record<string, boolean> } = {}) {
@@ -52,14 +52,14 @@ describe("startApp", () => {
     const s = setup();
     const { launched } = await s.started;
     expect(s.order).toEqual(["binding", "preferences", "config", "ads"]);
-    expect(s.crash.options?.release).toBe(`${appConfig.appId}+25+2027@2.78.2`);
+    expect(s.crash.options?.release).toBe("com.example.fixture+7+70@1.0.0");
     expect(s.crash.options?.sampleRate).toBe(0.1);
     expect(s.crash.scope).toEqual([
-      ["user", "4821"],
-      ["tag:builderVersion", "2.78.2"],
-      ["tag:appId", appConfig.appId],
-      ["tag:appVersion", "25"],
-      ["tag:versionCode", "2027"],
+      ["user", "77"],
+      ["tag:builderVersion", "1.0.0"],
+      ["tag:appId", "com.example.fixture"],
+      ["tag:appVersion", "7"],
+      ["tag:versionCode", "70"],
     ]);
     expect(s.analytics.events).toEqual([]);
     s.finishAds();
@@ -79,9 +79,9 @@ describe("startApp", () => {
     const launch = s.analytics.events[0]!;
     expect(launch.name).toBe("v3-app-launch");
     expect(Object.entries(launch.parameters)).toEqual([
-      ["builderVersion", "2.78.2"],
-      ["packageName", appConfig.appId],
-      ["projectId", appConfig.projectId],
+      ["builderVersion", "1.0.0"],
+      ["packageName", "com.example.fixture"],
+      ["projectId", "4242"],
     ]);
   });
 

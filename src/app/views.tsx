@@ -9,6 +9,7 @@ import type { AdsSdk } from "../platform/ads/adsSdk";
 import type { CrashReporter } from "../platform/crashReports";
 import { consoleLog } from "../platform/log";
 import { createPackagedAssetBundle } from "../platform/packagedAssets";
+import { PackagedFilesOriginContext } from "../platform/packagedFilesOrigin";
 import { browserUrlLauncher } from "../platform/urlLauncher";
 import { resolveContentOrigin } from "../platform/webview/contentOrigin";
 import type { EventReporter } from "../telemetry/eventReporter";
@@ -51,7 +52,9 @@ export function startViews(deps: ViewsDeps): {
     <NavigationHubContext.Provider value={hub}>
       <UrlLauncherContext.Provider value={launcher}>
         <AssetBundleContext.Provider value={assets}>
-          <AdsContext.Provider value={adsValue}>{children}</AdsContext.Provider>
+          <PackagedFilesOriginContext.Provider value={contentOrigin}>
+            <AdsContext.Provider value={adsValue}>{children}</AdsContext.Provider>
+          </PackagedFilesOriginContext.Provider>
         </AssetBundleContext.Provider>
       </UrlLauncherContext.Provider>
     </NavigationHubContext.Provider>

@@ -1,7 +1,7 @@
 import { h } from "preact";
 import { describe, expect, it } from "vitest";
 import type { ActivityConfig } from "../app/config/activities";
-import { appConfig } from "../config/appConfig";
+import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
 import { FakeAnalytics } from "../platform/analytics";
 import { FakeCrashReporter } from "../platform/crashReports";
 import { Navigator } from "../platform/navigator/navigator";

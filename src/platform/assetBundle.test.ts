@@ -88,4 +88,50 @@ describe("PackagedAssetBundle", () => {
     });
     await expect(assets.loadString(key)).resolves.toBe("ok");
   });
+
+  describe("with the archives' list fetched after start", () => {
+    function later(answers: Array<readonly string[] | Error>) {
+      const server = new FakeServer({ [`${CONTENT}${INDEX}`]: "<p>index</p>" });
+      const errors: unknown[] = [];
+      let asked = 0;
+      const assets = new PackagedAssetBundle({
+        manifest: [ERROR_PAGE],
+        loadManifest: async () => {
+          const answer = answers[Math.min(asked++, answers.length - 1)]!;
+          if (answer instanceof Error) throw answer;
+          return answer;
+        },
+        onManifestError: (error) => errors.push(error),
+        fetch: server.fetch,
+        baseUrl: CONTENT,
+      });
+      return { assets, errors, asked: () => asked };
+    }
+
+    it("knows the runtime's files at once and the archives' once the list is in", async () => {
+      const { assets } = later([[INDEX, "../climb.html"]]);
+      expect([assets.exists(ERROR_PAGE), assets.exists(INDEX), assets.complete]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      // A text asked for before the list is in waits for it.
+      await expect(assets.loadString(INDEX)).resolves.toBe("<p>index</p>");
+      expect([assets.exists(INDEX), assets.exists("../climb.html"), assets.complete]).toEqual([
+        true,
+        false,
+        true,
+      ]);
+    });
+
+    it("reports a failed list, keeps the known files and asks again when the list is next needed", async () => {
+      const { assets, errors, asked } = later([new Error("offline"), [INDEX]]);
+      await assets.ready;
+      expect(errors).toHaveLength(1);
+      expect([assets.exists(ERROR_PAGE), assets.exists(INDEX)]).toEqual([true, false]);
+      await assets.ready;
+      expect(asked()).toBe(2);
+      expect(assets.exists(INDEX)).toBe(true);
+    });
+  });
 });

@@ -2,8 +2,12 @@
 export interface AssetBundle {
   /** The origin the files are served from, with nothing else of the app's on it. */
   readonly origin: string;
-  /** Whether `key` names a packaged file; never touches the network. */
+  /** Whether `key` names a packaged file; never touches the network. Complete once `ready` settles. */
   exists(key: string): boolean;
+  /** Settles once the list of packaged files is known (it may be fetched after the app starts). */
+  readonly ready: Promise<void>;
+  /** Whether the list is known in full now. */
+  readonly complete: boolean;
   /** The file's text, decoded as strict UTF-8. Fails for unknown keys and invalid UTF-8. */
   loadString(key: string): Promise<string>;
 }
@@ -36,8 +40,15 @@ export function assetUrlPath(key: string): string {
 }
 
 export interface PackagedAssetBundleOptions {
-  /** Keys of every packaged file, as listed at build time. */
+  /** Keys of packaged files known at start, as listed at build time. */
   readonly manifest: Iterable<string>;
+  /**
+   * Fetches the keys of the rest (an archive may hold thousands of files, which the start-up
+   * code does not carry). A failed fetch is tried again when the list is next needed.
+   */
+  readonly loadManifest?: () => Promise<readonly string[]>;
+  /** Where a failed fetch of the list is reported. */
+  readonly onManifestError?: (error: unknown) => void;
   readonly fetch?: typeof fetch;
   /** Site root the files are served under; the page's origin by default. */
   readonly baseUrl?: string;
@@ -48,15 +59,41 @@ export interface PackagedAssetBundleOptions {
  * nothing outside the packaged folders can be reached through a key.
  */
 export class PackagedAssetBundle implements AssetBundle {
-  private readonly keys: ReadonlySet<string>;
+  private readonly keys: Set<string>;
   private readonly fetchFn: typeof fetch;
   private readonly baseUrl: string;
   private readonly texts = new Map<string, Promise<string>>();
+  private loading: Promise<void> | null = null;
+  private loaded: boolean;
 
-  constructor(options: PackagedAssetBundleOptions) {
+  constructor(private readonly options: PackagedAssetBundleOptions) {
     this.keys = new Set([...options.manifest].filter(isWellFormedAssetKey));
     this.fetchFn = options.fetch ?? ((...args) => fetch(...args));
     this.baseUrl = new URL(options.baseUrl ?? "/", globalThis.location?.origin ?? "http://localhost").href;
+    this.loaded = options.loadManifest === undefined;
+    if (!this.loaded) void this.ready;
+  }
+
+  get complete(): boolean {
+    return this.loaded;
+  }
+
+  get ready(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    this.loading ??= this.loadRest();
+    return this.loading;
+  }
+
+  private async loadRest(): Promise<void> {
+    try {
+      const keys = await (this.options.loadManifest as () => Promise<readonly string[]>)();
+      for (const key of keys) if (typeof key === "string" && isWellFormedAssetKey(key)) this.keys.add(key);
+      this.loaded = true;
+    } catch (error) {
+      // Known files still work; the list is asked for again next time.
+      this.loading = null;
+      this.options.onManifestError?.(error);
+    }
   }
 
   get origin(): string {
@@ -80,6 +117,7 @@ export class PackagedAssetBundle implements AssetBundle {
   }
 
   private async fetchText(key: string): Promise<string> {
+    await this.ready;
     if (!this.exists(key)) throw new AssetLoadError(key, "not a packaged file");
     const url = new URL(assetUrlPath(key).slice(1), this.baseUrl).href;
     const response = await this.fetchFn(url, { credentials: "omit" });

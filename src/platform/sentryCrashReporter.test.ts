@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createCrashCollector } from "../../server/crashCollector";
-import { appConfig } from "../config/appConfig";
+import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
 import { crashReportOptions } from "../telemetry/crashReportHookup";
 import { sentryCrashReporter } from "./sentryCrashReporter";
 
@@ -41,7 +41,7 @@ describe("sentryCrashReporter", () => {
     const text = byMessage("with text hint");
     const structured = byMessage("with structured hint");
     expect(text?.tags).toMatchObject({ activity: "web_view_activity", builderVersion: "2.78.2" });
-    expect(text?.release).toBe(`${appConfig.appId}+25+2027@2.78.2`);
+    expect(text?.release).toBe("com.example.fixture+7+70@1.0.0");
     expect(text?.user).toMatchObject({ id: "4821" });
     expect(structured?.tags).not.toHaveProperty("activity");
     expect(structured?.extra).toMatchObject({

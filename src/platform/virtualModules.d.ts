@@ -1,4 +1,6 @@
 declare module "virtual:asset-manifest" {
-  /** Keys of every packaged file, e.g. "assets/sys_error_page.html". */
-  export const assetKeys: readonly string[];
+  /** Keys of the runtime's own packaged files, e.g. "assets/sys_error_page.html". */
+  export const runtimeAssetKeys: readonly string[];
+  /** Address (on the app's origin) of the JSON list of every other packaged file's key. */
+  export const assetManifestUrl: string;
 }

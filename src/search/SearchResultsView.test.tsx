@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { TITLE_70, TITLE_71, taggedActivities } from "../../tests/fixtures/taggedAppConfig";
+import { TITLE_70, TITLE_71 } from "../../tests/fixtures/taggedAppConfig";
 import type { ActivityConfig } from "../app/config/activities";
+import { taggedActivities } from "../app/config/testing/taggedFixture";
 import { rowTitle } from "./SearchResultRow";
 import { SearchResultsView } from "./SearchResultsView";
 import { SEARCH_FAILED, SEARCH_IDLE, type SearchState, searchResults } from "./searchState";

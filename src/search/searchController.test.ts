@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { TITLE_70, TITLE_71, taggedAppConfig } from "../../tests/fixtures/taggedAppConfig";
+import { TITLE_70, TITLE_71 } from "../../tests/fixtures/taggedAppConfig";
 import type { AppConfig } from "../app/config/appConfig";
-import { appConfig } from "../config/appConfig";
+import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
+import { taggedAppConfig } from "../app/config/testing/taggedFixture";
 import { ActivityTagSearch } from "./activityTagSearch";
 import { SearchController, type SearchSource } from "./searchController";
 import type { SearchResult, SearchState } from "./searchState";
@@ -107,7 +108,12 @@ describe("SearchController with the tag search", () => {
     await second;
     answers.get("ri")!([{ activity: taggedAppConfig.activities[0]!.activity }]);
     await first;
-    expect(published).toEqual(["loading: ", "loading: ", "done: ", "done: 中文版"]);
+    expect(published).toEqual([
+      "loading: ",
+      "loading: ",
+      "done: ",
+      `done: ${taggedAppConfig.activities[0]!.activity.title}`,
+    ]);
   });
 
   it.each([

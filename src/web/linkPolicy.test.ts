@@ -1,12 +1,18 @@
 import { describe, expect, it } from "vitest";
 import type { ActivityConfig, WebViewActivityConfig } from "../app/config/activities";
-import { appConfig } from "../config/appConfig";
+import {
+  fixtureConfig as appConfig,
+  FIXTURE_ROUTES,
+  fixtureActivities,
+} from "../app/config/testing/fixtureApp";
 import { PackagedAssetBundle } from "../platform/assetBundle";
 import { LinkPolicy, type LinkPolicyDeps, parseInternalLink } from "./linkPolicy";
 
-const EN = "htmlarchive_1627449958_0565a40e2b";
-const ZH = "htmlarchive_1628439177_b1c28107b8";
-const DASHBOARD = "dashboard_1627449038_41f5911704";
+const EN = FIXTURE_ROUTES.market.slice(1);
+const ZH = FIXTURE_ROUTES.walks.slice(1);
+const DASHBOARD = FIXTURE_ROUTES.dashboard.slice(1);
+const ZH_TITLE = fixtureActivities.walks.title;
+const EN_TITLE = fixtureActivities.market.title;
 
 const files: Record<string, string> = {
   [`/downloaded_assets/${EN}/index.html`]: "<p>en</p>",
@@ -85,42 +91,42 @@ describe("LinkPolicy", () => {
     [
       "a segment and a lone slash",
       `velmorav3://${ZH}/`,
-      { decision: "cancel", page: ["中文版", "assets/sys_error_page.html"] },
+      { decision: "cancel", page: [ZH_TITLE, "assets/sys_error_page.html"] },
     ],
     [
       "the other archive's start file",
       `velmorav3://${ZH}/index.html`,
-      { decision: "cancel", page: ["中文版", `downloaded_assets/${ZH}/index.html`] },
+      { decision: "cancel", page: [ZH_TITLE, `downloaded_assets/${ZH}/index.html`] },
     ],
     [
       "another file of the other archive",
       `velmoraV3://${ZH}/venues.html`,
-      { decision: "cancel", page: ["中文版", `downloaded_assets/${ZH}/venues.html`] },
+      { decision: "cancel", page: [ZH_TITLE, `downloaded_assets/${ZH}/venues.html`] },
     ],
     [
       "a file the archive lacks",
       `velmorav3://${EN}/missing.html`,
-      { decision: "cancel", page: ["English Version", "assets/sys_error_page.html"] },
+      { decision: "cancel", page: [EN_TITLE, "assets/sys_error_page.html"] },
     ],
     [
       "a path climbing into the other archive",
       `velmorav3://${EN}/../${ZH}/index.html`,
-      { decision: "cancel", page: ["English Version", "assets/sys_error_page.html"] },
+      { decision: "cancel", page: [EN_TITLE, "assets/sys_error_page.html"] },
     ],
     [
       "a climb to the error page's own folder",
       `velmorav3://${EN}/../../assets/sys_error_page.html`,
-      { decision: "cancel", page: ["English Version", "assets/sys_error_page.html"] },
+      { decision: "cancel", page: [EN_TITLE, "assets/sys_error_page.html"] },
     ],
     [
       "encoded dots",
       `velmorav3://${EN}/%2e%2e/${ZH}/index.html`,
-      { decision: "cancel", page: ["English Version", "assets/sys_error_page.html"] },
+      { decision: "cancel", page: [EN_TITLE, "assets/sys_error_page.html"] },
     ],
     [
       "an encoded slash",
       `velmorav3://${EN}/..%2f${ZH}/index.html`,
-      { decision: "cancel", page: ["English Version", "assets/sys_error_page.html"] },
+      { decision: "cancel", page: [EN_TITLE, "assets/sys_error_page.html"] },
     ],
     ["an unknown route", "velmorav3://nowhere_1234567890_abcdefabcd/index.html", { decision: "cancel" }],
     ["a route differing only in case", `velmorav3://${DASHBOARD.toUpperCase()}`, { decision: "cancel" }],

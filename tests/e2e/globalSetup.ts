@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { TestProject } from "vitest/node";
 import { type RunningServer, startServer } from "../../server/main";
+import { distDir } from "./builtApp";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -16,7 +17,7 @@ let running: RunningServer | undefined;
 /** Serves the production build (built by the test command) on a free port for all browser tests. */
 export async function setup(project: TestProject) {
   // E2E_DIST lets a developer test a build of their own beside the default one.
-  const root = resolve(import.meta.dirname, "../..", process.env.E2E_DIST ?? "dist");
+  const root = distDir();
   if (!existsSync(resolve(root, "app/index.html"))) {
     throw new Error(
       "dist/ is missing: the browser tests run against the production build (npm test builds it)",

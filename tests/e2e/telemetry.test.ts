@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
-import { settings } from "../../src/config/settings";
+import { builtAppConfig } from "./builtApp";
 import {
   type AppSession,
   eventually,
@@ -20,8 +20,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const HOST = new URL(settings.telemetryBaseUrl).hostname;
-const APP_UUID = settings.telemetryAppUuid;
+const HOST = new URL(builtAppConfig().telemetry.baseUrl).hostname;
+const APP_UUID = builtAppConfig().telemetry.appUuid;
 
 async function open(path = "/?consent=obtained"): Promise<{ app: AppSession; client: TelemetryClient }> {
   const client = await telemetryClient(browser);

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/main";
 import { eventually, launchBrowser, openApp } from "./harness";
 
-// The test build packages a hostile page in the English archive (npm test builds it into
+// The test build packages a hostile page in every archive, the English one among them (npm test builds it into
 // dist-tagged/); the shipped build never contains it.
 let browser: Browser;
 let server: RunningServer;

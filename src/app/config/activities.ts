@@ -1,38 +1,20 @@
-import type { Argb } from "./color";
-import type { TextStyleConfig } from "./textStyle";
-import type { ThemeConfig } from "./theme";
+import type * as format from "./appFormat";
+import type { DeepReadonly } from "./deepReadonly";
 
-export type SearchType = "none" | "activityTags" | "ecommerce";
+/** Records as the runtime gets them: app.json's, checked, with references resolved. */
+
+export type SearchType = format.SearchType;
 
 /** Text form of a search type, e.g. "SearchType.activityTags". */
 export function searchTypeText(type: SearchType): string {
   return `SearchType.${type}`;
 }
 
-export interface IconRef {
-  readonly codePoint: number;
-  readonly fontFamily: string;
-  readonly fontPackage: string;
-  readonly matchTextDirection: boolean;
-}
-
-/** A further top-bar action: an icon button plus an overflow-menu item. */
-export interface TopBarActionConfig {
-  readonly icon: IconRef;
-  readonly label: string;
-  /** Route pushed when the action is chosen. */
-  readonly route: string;
-}
-
+export type IconRef = DeepReadonly<format.IconRef>;
+/** A further top-bar action: an icon button plus an overflow-menu item; `route` is pushed when chosen. */
+export type TopBarActionConfig = DeepReadonly<format.TopBarActionConfig>;
 /** Values the generator writes into every activity record that no behaviour reads. */
-export interface ActivityUnreadValues {
-  readonly fixedFlagA: boolean;
-  readonly fixedList: readonly string[];
-  readonly fixedFlagB: boolean;
-  readonly fixedText: string;
-  readonly fixedFlagC: boolean;
-  readonly emptyText: string;
-}
+export type ActivityUnreadValues = DeepReadonly<format.ActivityUnreadValues>;
 
 export const ACTIVITY_UNREAD_VALUES: ActivityUnreadValues = {
   fixedFlagA: true,
@@ -43,101 +25,31 @@ export const ACTIVITY_UNREAD_VALUES: ActivityUnreadValues = {
   emptyText: "",
 };
 
-interface ActivityFields {
-  readonly route: string;
-  readonly icon: IconRef;
-  readonly title: string;
-  readonly searchType: SearchType;
-  readonly tags: readonly string[];
-  /** "drawer", "none", or anything else (the automatic back control). */
-  readonly navigationButton: string;
-  readonly extraActions: readonly TopBarActionConfig[];
-  readonly theme: ThemeConfig | null;
-  readonly showBanner: boolean;
-  readonly showInterstitial: boolean;
-  readonly bannerNetworks: readonly string[];
-  readonly interstitialNetworks: readonly string[];
-  readonly unread: ActivityUnreadValues;
-}
-
-export interface WebViewActivityConfig extends ActivityFields {
-  readonly kind: "webView";
-  /** Asset key of the first HTML file: "downloaded_assets/<route without '/'>/index.html". */
-  readonly archivePath: string;
-  /** Four fixed web view switches (true, false, true, false in every record). */
-  readonly switches: readonly [boolean, boolean, boolean, boolean];
-}
-
-export interface DashboardHeaderConfig {
-  readonly elements: readonly string[];
-  readonly direction: "horizontal" | "vertical";
-  readonly alignment: "start" | "center" | "end";
-}
-
-export interface DashboardItem {
-  readonly ownerRoute: string;
-  readonly placementKey: string;
-}
-
-export interface DashboardActivityConfig extends ActivityFields {
-  readonly kind: "dashboard";
-  readonly nativeNetworks: readonly string[];
-  readonly header: DashboardHeaderConfig;
-  readonly headerHeight: number;
-  readonly items: readonly DashboardItem[];
-  readonly columns: number;
-  readonly flags: readonly [boolean, boolean, boolean, boolean];
-}
-
-export interface AboutActivityConfig extends ActivityFields {
-  readonly kind: "about";
-  readonly developerName: string;
-  readonly developerPageUrl: string;
-  readonly extraList: readonly string[];
-}
+/**
+ * An HTML archive page. `archivePath` is the asset key of the first HTML file:
+ * "downloaded_assets/<route without '/'>/index.html".
+ */
+export type WebViewActivityConfig = DeepReadonly<format.WebViewActivityConfig>;
+export type DashboardHeaderConfig = DeepReadonly<format.DashboardHeaderConfig>;
+export type DashboardItem = DeepReadonly<format.DashboardItem>;
+export type DashboardActivityConfig = DeepReadonly<format.DashboardActivityConfig>;
+export type AboutActivityConfig = DeepReadonly<format.AboutActivityConfig>;
 
 export type ActivityConfig = WebViewActivityConfig | DashboardActivityConfig | AboutActivityConfig;
 
-export interface TileSpan {
-  readonly columnSpan: number;
-  readonly heightCells: number;
-}
+export type TileSpan = DeepReadonly<format.TileSpan>;
+export type CardShape = DeepReadonly<format.CardShape>;
+export type EdgeInsets = DeepReadonly<format.EdgeInsets>;
 
-export interface CardShape {
-  readonly borderColor: Argb;
-  readonly borderWidth: number;
-  readonly cornerRadius: number;
-}
-
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export interface DashboardButtonConfig {
-  readonly kind: "button";
+/** A dashboard button; `target` is the activity record it opens. */
+export type DashboardButtonConfig = DeepReadonly<Omit<format.DashboardButtonRecord, "target">> & {
   readonly target: ActivityConfig;
-  readonly label: string;
-  readonly labelStyle: TextStyleConfig;
-  readonly secondaryStyle: TextStyleConfig;
-  readonly margin: EdgeInsets;
-  readonly shape: CardShape;
-  readonly cardColor: Argb;
-  readonly stripColor: Argb;
-  readonly iconStyle: { readonly size: number; readonly color: Argb; readonly opacity: number };
-  readonly span: TileSpan;
-}
+};
 
-export interface NativeAdCardConfig {
-  readonly kind: "nativeAdCard";
+/** A native ad card; `dashboard` is the dashboard record that holds it. */
+export type NativeAdCardConfig = DeepReadonly<Omit<format.NativeAdCardRecord, "dashboard">> & {
   readonly dashboard: DashboardActivityConfig;
-  readonly span: TileSpan;
-  readonly cardColor: Argb;
-  readonly shape: CardShape;
-  readonly margin: EdgeInsets;
-}
+};
 
 export type DashboardItemDefinition = DashboardButtonConfig | NativeAdCardConfig;
 

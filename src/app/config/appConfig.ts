@@ -1,79 +1,45 @@
 import type { ActivityConfig, ActivityEntry, DashboardItem, DashboardItemDefinition } from "./activities";
+import type * as format from "./appFormat";
+import type { DeepReadonly } from "./deepReadonly";
 import type { ThemeConfig } from "./theme";
 
-export interface TelemetryEndpoint {
-  readonly baseUrl: string;
-  readonly appUuid: string;
-  readonly signingKey: string;
-  readonly enabled: boolean;
-}
-
-export interface CrashReportConfig {
-  readonly accountNumber: string;
-  readonly dsn: string;
-}
-
+export type TelemetryEndpoint = Readonly<format.TelemetryEndpoint>;
+export type CrashReportConfig = Readonly<format.CrashReportConfig>;
 /** A configured ad unit: its AdMob identifier. Run-time state lives with the service that owns it. */
-export interface AdUnitRecord {
-  readonly adUnitId: string;
-}
+export type AdUnitRecord = Readonly<format.AdUnitRecord>;
 
 export interface MenuEntry {
   readonly kind: "entry";
   readonly activity: ActivityConfig;
 }
 
-export interface MenuDivider {
-  readonly kind: "divider";
-  readonly height: number;
-  readonly thickness: number;
-  readonly indent: number;
-}
+export type MenuDivider = Readonly<format.MenuDivider>;
 
 /** Holds the drawer list's scroll offset; shared by every drawer of the process. */
 export interface ScrollPositionHolder {
   offset: number;
 }
 
-export interface MenuConfig {
+export type MenuConfig = DeepReadonly<Omit<format.ParsedAppFile["menu"], "entries">> & {
   readonly entries: readonly (MenuEntry | MenuDivider)[];
-  readonly title: string;
-  readonly subtitle: string;
-  readonly headerImage: string;
   readonly scrollPosition: ScrollPositionHolder;
-}
+};
 
 /** Values the generator writes that no behaviour reads. */
-export interface AppUnreadValues {
-  readonly environment: string;
-  readonly pair: readonly [number, number, boolean];
-  readonly flags: readonly [boolean, boolean, boolean];
-  readonly titleOverride: null;
-}
+export type AppUnreadValues = DeepReadonly<format.AppUnreadValues>;
 
-export interface AppConfig {
-  readonly title: string;
-  readonly appVersion: string;
-  /** A 64-bit build number; kept as a bigint-free safe integer. */
-  readonly versionCode: number;
-  readonly appId: string;
-  readonly builderVersion: string;
+/**
+ * One app's configuration as the runtime gets it: app.json's fields, checked, with every
+ * reference by route replaced by the record it names. `versionCode` is a 64-bit build number
+ * kept as a safe integer.
+ */
+export type AppConfig = DeepReadonly<
+  Omit<format.ParsedAppFile, "$schema" | "activities" | "menu" | "theme">
+> & {
   readonly activities: readonly ActivityEntry[];
   readonly theme: ThemeConfig;
   readonly menu: MenuConfig;
-  readonly interstitialUnits: readonly AdUnitRecord[];
-  readonly rewardedUnits: readonly AdUnitRecord[];
-  readonly bannerUnits: readonly AdUnitRecord[];
-  readonly nativeUnits: readonly AdUnitRecord[];
-  readonly interstitialIntervalMs: number;
-  readonly initialRoute: string;
-  readonly telemetry: TelemetryEndpoint;
-  readonly analyticsKeyAndroid: string;
-  readonly analyticsKeyIos: string;
-  readonly crashReport: CrashReportConfig;
-  readonly projectId: string;
-  readonly unread: AppUnreadValues;
-}
+};
 
 /** The first entry whose activity route equals `route` (exact, case-sensitive). */
 export function findEntryByRoute(

@@ -1,14 +1,8 @@
-import type { Argb } from "./color";
+import type * as format from "./appFormat";
 
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
-
-export interface TextStyleConfig {
-  readonly fontFamily: string;
-  readonly fontSize: number;
-  readonly fontWeight: FontWeight;
-  readonly italic: boolean;
-  readonly color: Argb;
-}
+/** Font family (resolved by the font service), size, weight 100 to 900, italic flag, colour. */
+export type TextStyleConfig = Readonly<format.TextStyleConfig>;
+export type FontWeight = TextStyleConfig["fontWeight"];
 
 export const TEXT_THEME_STYLES = [
   "displayLarge",

@@ -1,21 +1,8 @@
+import type * as format from "./appFormat";
 import { type Argb, withOpacity } from "./color";
 import { TEXT_THEME_STYLES, type TextStyleConfig, type TextTheme, type TextThemeStyle } from "./textStyle";
 
-export interface ColorSchemeConfig {
-  readonly brightness: "light" | "dark";
-  readonly primary: Argb;
-  readonly onPrimary: Argb;
-  readonly primaryVariant: Argb | null;
-  readonly secondary: Argb;
-  readonly onSecondary: Argb;
-  readonly secondaryVariant: Argb;
-  readonly error: Argb;
-  readonly onError: Argb;
-  readonly background: Argb;
-  readonly onBackground: Argb;
-  readonly surface: Argb;
-  readonly onSurface: Argb;
-}
+export type ColorSchemeConfig = Readonly<format.ColorSchemeConfig>;
 
 export interface IconStyle {
   readonly size: number;

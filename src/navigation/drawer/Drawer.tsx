@@ -3,6 +3,7 @@ import { useAppConfig } from "../../app/appConfigContext";
 import type { ActivityConfig } from "../../app/config/activities";
 import { Icon } from "../../platform/icons";
 import { usePage } from "../../platform/navigator/pageContext";
+import { usePackagedFileUrl } from "../../platform/packagedFilesOrigin";
 import { useNavigationHub } from "../navigationContext";
 import { NavigationTexts } from "../navigationTexts";
 
@@ -13,12 +14,14 @@ export const DrawerTexts = {
 
 function HeaderImage({ src }: { src: string }) {
   const [loaded, setLoaded] = useState(false);
+  // An asset key: the image is a packaged file, served from the packaged files' origin.
+  const url = usePackagedFileUrl(src);
   // A key that names no image (this app's is a bare folder) draws nothing over the colour.
   if (!src || src.endsWith("/")) return null;
   return (
     <img
       class={`drawer__header-image ${loaded ? "is-loaded" : ""}`}
-      src={`/${src}`}
+      src={url}
       alt=""
       onLoad={() => setLoaded(true)}
       onError={() => setLoaded(false)}

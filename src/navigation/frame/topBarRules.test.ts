@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ActivityConfig } from "../../app/config/activities";
-import { appConfig } from "../../config/appConfig";
+import { fixtureConfig as appConfig } from "../../app/config/testing/fixtureApp";
 import { leadingControl, splitActions, topBarActions } from "./topBarRules";
 
 const [, english, dashboard, about] = appConfig.activities.map((e) => e.activity) as [

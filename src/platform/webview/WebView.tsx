@@ -12,7 +12,7 @@ export interface WebViewProps extends WebViewEvents {
   readonly restoredHistory?: SavedWebHistory | null;
   /** The frame's accessible name. */
   readonly title: string;
-  readonly assets: Pick<AssetBundle, "exists" | "origin">;
+  readonly assets: Pick<AssetBundle, "exists" | "origin" | "ready" | "complete">;
   readonly refresher?: RefreshController;
   readonly refreshingLabel?: string;
   /** Called once, when the controller has taken the frame over and before the first load. */
@@ -58,8 +58,21 @@ export function WebView(props: WebViewProps) {
     });
     const detach = controller.attach(iframe);
     latest.current.onCreated?.(controller);
-    if (!restoredHistory || !controller.restore(restoredHistory)) controller.loadAsset(initialAsset);
-    return detach;
+    // The list of packaged files may still be on its way on the app's first screen: a start
+    // file it does not name yet, or a kept history (whose files it checks), waits for it.
+    let attached = true;
+    const start = () => {
+      if (!restoredHistory || !controller.restore(restoredHistory)) controller.loadAsset(initialAsset);
+    };
+    if (assets.complete || (!restoredHistory && assets.exists(initialAsset))) start();
+    else
+      void assets.ready.then(() => {
+        if (attached) start();
+      });
+    return () => {
+      attached = false;
+      detach();
+    };
   }, []);
 
   return (

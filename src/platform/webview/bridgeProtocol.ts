@@ -57,6 +57,11 @@ export type HostMessage =
   | { readonly kind: "scrollTo"; readonly scroll: ScrollOffset }
   /** Reloads the document where it is (the app cannot reload a frame of another origin). */
   | { readonly kind: "reload" }
+  /**
+   * Moves to another fragment of the same document. The page does it itself: a replace from the
+   * app would reach the page as a navigation of its own, which it hands back to the app.
+   */
+  | { readonly kind: "fragment"; readonly url: string }
   /** Whether a pull may start a refresh, and whether one is running. */
   | { readonly kind: "refresh"; readonly enabled: boolean; readonly refreshing: boolean }
   | { readonly kind: "decision"; readonly subframe: number; readonly allow: boolean };

@@ -6,7 +6,13 @@ const CONTENT = "http://127.0.0.1:4174";
 const APP = "http://127.0.0.1:4173";
 const ARCHIVE = "downloaded_assets/archive_a";
 const assets = new PackagedAssetBundle({
-  manifest: [`${ARCHIVE}/index.html`, `${ARCHIVE}/a b.html`, "assets/sys_error_page.html"],
+  manifest: [
+    `${ARCHIVE}/index.html`,
+    `${ARCHIVE}/a b.html`,
+    `${ARCHIVE}/guide/index.html`,
+    `${ARCHIVE}/café/menü.html`,
+    "assets/sys_error_page.html",
+  ],
 });
 const origins = { contentOrigin: CONTENT, appOrigin: APP, assets };
 
@@ -18,7 +24,9 @@ describe("loadTargetOf", () => {
     ["a packaged file with a fragment and a query", `${CONTENT}/${ARCHIVE}/index.html?x=1#top`, "packaged"],
     ["a packaged file with an encoded space", `${CONTENT}/${ARCHIVE}/a%20b.html`, "packaged"],
     ["the error page", `${CONTENT}/assets/sys_error_page.html`, "packaged"],
+    ["a file with a non-ASCII name", `${CONTENT}/${ARCHIVE}/caf%C3%A9/men%C3%BC.html`, "packaged"],
     ["a file the archive lacks", `${CONTENT}/${ARCHIVE}/missing.html`, -14],
+    ["a folder without an index.html", `${CONTENT}/${ARCHIVE}/café/`, -14],
     ["a climb out of the archive", `${CONTENT}/${ARCHIVE}/../../index.html`, -14],
     ["encoded dots", `${CONTENT}/${ARCHIVE}/%2e%2e/%2e%2e/index.html`, -14],
     ["an encoded slash", `${CONTENT}/downloaded_assets%2farchive_a/index.html`, -14],
@@ -34,6 +42,17 @@ describe("loadTargetOf", () => {
   ])("classifies %s", (_name, address, expected) => {
     const target = loadTargetOf(address, origins);
     expect(target.kind === "error" ? target.code : target.kind).toBe(expected);
+  });
+
+  it.each([
+    ["with its slash", `${CONTENT}/${ARCHIVE}/guide/?v=2#part`],
+    ["without its slash", `${CONTENT}/${ARCHIVE}/guide?v=2#part`],
+  ])("opens a folder's index.html, %s, keeping the query and the fragment", (_name, address) => {
+    expect(loadTargetOf(address, origins)).toEqual({
+      kind: "packaged",
+      url: `${CONTENT}/${ARCHIVE}/guide/index.html?v=2#part`,
+      key: `${ARCHIVE}/guide/index.html`,
+    });
   });
 
   it("names the packaged file it loads, reading a relative address against the content origin", () => {

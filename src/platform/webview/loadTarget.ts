@@ -51,14 +51,22 @@ export function loadTargetOf(address: string, origins: LoadOrigins): LoadTarget 
   }
   if (url.origin === contentOrigin) {
     const key = assetKeyOfPath(url.pathname);
-    return key !== null && assets.exists(key)
-      ? { kind: "packaged", url: url.href, key }
-      : {
-          kind: "error",
-          url: url.href,
-          code: LoadErrorCode.fileNotFound,
-          message: LoadErrorMessage.fileNotFound,
-        };
+    if (key !== null && assets.exists(key)) return { kind: "packaged", url: url.href, key };
+    // A folder's address opens its index.html, as a static site's server would serve it; the
+    // file's own address is loaded, so the page's relative links read against the folder.
+    const folder = key === null || key === "" || key.endsWith("/") ? key : `${key}/`;
+    const index = folder === null ? null : `${folder}index.html`;
+    if (index !== null && assets.exists(index)) {
+      const page = new URL(url.href);
+      page.pathname = `${url.pathname.endsWith("/") ? url.pathname : `${url.pathname}/`}index.html`;
+      return { kind: "packaged", url: page.href, key: index };
+    }
+    return {
+      kind: "error",
+      url: url.href,
+      code: LoadErrorCode.fileNotFound,
+      message: LoadErrorMessage.fileNotFound,
+    };
   }
   if (url.origin === appOrigin)
     return {

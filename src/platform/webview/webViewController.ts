@@ -374,8 +374,10 @@ export class WebViewController {
         this.link?.disconnect();
         this.lastScroll = null;
       }
-      // replace() never adds an entry to the browser's history, where a plain load would.
-      frameWindow.location.replace(url);
+      // replace() never adds an entry to the browser's history, where a plain load would. A
+      // fragment of the bridged page on show is moved to by the page itself.
+      if (fragmentOnly && bridged && this.link?.connected) this.link.post({ kind: "fragment", url });
+      else frameWindow.location.replace(url);
     }
     if (fragmentOnly) {
       // Same document: the browser only scrolls, and no load event will come.

@@ -92,6 +92,10 @@ function connectToApp(): Relay {
       case "reload":
         win.location.reload();
         return;
+      case "fragment":
+        ownLoad = message.url;
+        win.location.replace(message.url);
+        return;
       case "refresh":
         refresh.enabled = message.enabled;
         refresh.refreshing = message.refreshing;

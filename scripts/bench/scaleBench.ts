@@ -1,0 +1,158 @@
+// Scale benchmark: Tavolin against generated bundles of the same app with 1,500 and 3,000
+// packaged files, side by side: build time, JavaScript at start, and cold start-up (with the
+// offline copy of the packaged files made in the background, and without it).
+// Run with `npx tsx scripts/bench/scaleBench.ts`; `npm run bench` calls `runScaleBench`.
+import { spawnSync } from "node:child_process";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { DEFAULT_APP_DIR } from "../appBundle/readAppBundle";
+import { listPackagedFiles, packagedSourcesOf } from "../vite/packagedFiles";
+import { benchedArchive } from "./benchedArchive";
+import { BENCH_DONE, median, ms, repoRoot, runIfMain, throttleCpu, withBrowser, withServer } from "./browser";
+import { generateBundle } from "./generatedBundle";
+import { measureStartupSize } from "./sizeBench";
+import { markerScript } from "./staticDashboard";
+
+const WORK = join(repoRoot, ".bench");
+const RUNS = 7;
+const APP_PATH = "/?consent=obtained";
+
+interface Subject {
+  readonly name: string;
+  readonly appDir: string;
+  readonly files: number;
+}
+
+export interface ScaleRow {
+  readonly name: string;
+  readonly files: number;
+  readonly buildMs: number;
+  readonly startupJsGzip: number;
+  readonly dashboardMs: number;
+  readonly dashboardWithOfflineCopyMs: number;
+}
+
+function build(subject: Subject): { ms: number; dist: string } {
+  const dist = join(WORK, `dist-${subject.name}`);
+  const started = performance.now();
+  const result = spawnSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(dist, "app")], {
+    cwd: repoRoot,
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      APP_DIR: subject.appDir,
+      VITE_LOCAL_COUNTERPART: "1",
+      VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
+    },
+  });
+  if (result.status !== 0) throw new Error(`the build of ${subject.name} failed`);
+  return { ms: performance.now() - started, dist };
+}
+
+/** One cold start until the dashboard's marker is in the DOM; with service workers, the offline copy starts too. */
+async function coldStart(browser: Browser, url: string, serviceWorkers: "allow" | "block"): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers,
+  });
+  try {
+    await context.addInitScript(markerScript(benchedArchive.title, false));
+    const page = await context.newPage();
+    await throttleCpu(page);
+    const done = page.waitForEvent("console", { predicate: (m) => m.text() === BENCH_DONE, timeout: 30_000 });
+    await page.goto(url);
+    await done;
+    return await page.evaluate(
+      () => (window as unknown as { __bench: { markerMs: number } }).__bench.markerMs,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureScale(): Promise<ScaleRow[]> {
+  const subjects: Subject[] = [
+    {
+      name: "tavolin",
+      appDir: DEFAULT_APP_DIR,
+      files: listPackagedFiles(packagedSourcesOf(DEFAULT_APP_DIR)).length,
+    },
+  ];
+  for (const files of [1500, 3000]) {
+    const appDir = join(WORK, `bundle-${files}`);
+    subjects.push({
+      name: `generated-${files}`,
+      appDir,
+      files: generateBundle(appDir, files, benchedArchive.title),
+    });
+  }
+  const built = subjects.map((subject) => ({ subject, ...build(subject) }));
+  return withBrowser(async (browser) => {
+    const rows: ScaleRow[] = [];
+    for (const { subject, ms: buildMs, dist } of built) {
+      const row = await withServer(dist, async (server) => {
+        const url = new URL(APP_PATH, server.url).href;
+        await coldStart(browser, url, "block");
+        const blocked: number[] = [];
+        const allowed: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          blocked.push(await coldStart(browser, url, "block"));
+          allowed.push(await coldStart(browser, url, "allow"));
+        }
+        return {
+          name: subject.name,
+          files: subject.files,
+          buildMs,
+          startupJsGzip: measureStartupSize(join(dist, "app")).js.totalGzip,
+          dashboardMs: median(blocked),
+          dashboardWithOfflineCopyMs: median(allowed),
+        };
+      });
+      rows.push(row);
+    }
+    return rows;
+  });
+}
+
+export function printScale(rows: readonly ScaleRow[]): void {
+  console.log(
+    `Scale: Tavolin and generated bundles of the same app (cold start, CPU slowed 4x, median of ${RUNS})`,
+  );
+  const line = (cells: readonly string[]) =>
+    console.log(
+      `  ${cells[0]!.padEnd(16)}${cells
+        .slice(1)
+        .map((c) => c.padStart(16))
+        .join("")}`,
+    );
+  line(["", "packaged files", "build", "ms per file", "JS at start", "dashboard", "with offline"]);
+  const base = rows[0];
+  for (const row of rows) {
+    const perFile =
+      base && row !== base ? (row.buildMs - base.buildMs) / (row.files - base.files) : Number.NaN;
+    line([
+      row.name,
+      String(row.files),
+      ms(row.buildMs),
+      Number.isNaN(perFile) ? "" : `${perFile.toFixed(2)} ms`,
+      `${row.startupJsGzip} B`,
+      ms(row.dashboardMs),
+      ms(row.dashboardWithOfflineCopyMs),
+    ]);
+  }
+  console.log(
+    "  ms per file: the build time beyond Tavolin's over the files beyond Tavolin's (equal figures: linear);" +
+      ' dashboard: "English Version" in the DOM; with offline: the same with service workers, the packaged files copied in the background',
+  );
+}
+
+export async function runScaleBench(): Promise<ScaleRow[]> {
+  const rows = await measureScale();
+  printScale(rows);
+  return rows;
+}
+
+runIfMain(import.meta.url, runScaleBench);

@@ -1,0 +1,5 @@
+declare module "virtual:app-config" {
+  import type { AppConfig } from "./config/appConfig";
+  /** The app bundle's configuration, checked by the build. */
+  export const appConfig: AppConfig;
+}

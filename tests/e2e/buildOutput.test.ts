@@ -1,0 +1,35 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { builtAppConfig, distDir } from "./builtApp";
+import { SECOND_APP_DIST } from "./secondApp";
+
+/** What the builds of both example apps hold: each app's own names and colours, and no checking code. */
+describe.each([
+  ["Tavolin", distDir()],
+  ["the second app", SECOND_APP_DIST],
+])("the build of %s", (_name, dist) => {
+  const config = builtAppConfig(dist);
+  const text = (path: string) => readFileSync(join(dist, path), "utf8");
+
+  it("carries no code of the configuration format's schema library", () => {
+    const scripts = readdirSync(join(dist, "app/assets")).filter((file) => file.endsWith(".js"));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const file of scripts)
+      expect(text(`app/assets/${file}`)).not.toMatch(/ZodError|_zod\b|toJSONSchema/);
+  });
+
+  it("names its caches after the app, in both service workers", () => {
+    expect(text("app/sw.js")).toContain(`"${config.appId}-app"`);
+    expect(text("content/sw.js")).toContain(`"${config.appId}-content"`);
+  });
+
+  it("has a web app manifest and a page title of its own", () => {
+    const manifest = JSON.parse(text("app/manifest.webmanifest")) as Record<string, unknown>;
+    expect(manifest.name).toBe(config.title);
+    expect(manifest.background_color).toBe(
+      `#${(config.theme.backgroundColor & 0xffffff).toString(16).padStart(6, "0")}`,
+    );
+    expect(text("app/index.html")).toContain(`<title>${config.title}</title>`);
+  });
+});

@@ -1,0 +1,11 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { AppConfig } from "../../src/app/config/appConfig";
+
+/** The build the browser tests run against (E2E_DIST, or dist/). */
+export const distDir = (): string => resolve(import.meta.dirname, "../..", process.env.E2E_DIST ?? "dist");
+
+/** The configuration of the app in a build, as the build wrote it. */
+export function builtAppConfig(root = distDir()): AppConfig {
+  return JSON.parse(readFileSync(resolve(root, "app.config.json"), "utf8")) as AppConfig;
+}

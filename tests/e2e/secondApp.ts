@@ -1,0 +1,55 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Frame, Page } from "playwright-core";
+import { expect } from "vitest";
+import { type RunningServer, startServer } from "../../server/main";
+import { eventually } from "./harness";
+
+/** The second example app, shaped unlike Tavolin (apps/qantara; npm test builds it into dist-qantara/). */
+export const SECOND_APP_DIST = resolve(
+  import.meta.dirname,
+  "../..",
+  process.env.E2E_SECOND_DIST ?? "dist-qantara",
+);
+
+export const QANTARA = {
+  handbook: "htmlarchive_1710000001_a1b2c3d4e5",
+  news: "htmlarchive_1710000002_b2c3d4e5f6",
+  wiki: "htmlarchive_1710000005_e5f6a7b8c9",
+} as const;
+
+export function startSecondApp(): Promise<RunningServer> {
+  if (!existsSync(resolve(SECOND_APP_DIST, "app/index.html"))) {
+    throw new Error(
+      `${SECOND_APP_DIST} is missing: npm test builds the second app there (APP_DIR=apps/qantara npx vite build --outDir dist-qantara/app)`,
+    );
+  }
+  return startServer({ root: SECOND_APP_DIST, port: 0, quiet: true });
+}
+
+const topPage = (page: Page) => page.locator(".nav-page--top");
+
+/** Waits until the page on top is the one labelled `label` ("Dashboard page", …). */
+export async function topLabel(page: Page, label: string): Promise<void> {
+  const read = () =>
+    topPage(page).locator("section.page").first().getAttribute("aria-label", { timeout: 5_000 });
+  await eventually(read, (l) => l === label);
+  expect(await read()).toBe(label);
+}
+
+/** The web view of the page on top, once its document's URL (path, query and fragment) ends with `tail`. */
+export async function topFrameAt(page: Page, tail: string): Promise<Frame> {
+  const read = async () => {
+    const handle = await topPage(page).locator("iframe").elementHandle({ timeout: 5_000 });
+    return (await handle?.contentFrame()) ?? null;
+  };
+  const shown = (f: Frame | null) => {
+    if (!f) return "";
+    const url = new URL(f.url());
+    return decodeURIComponent(url.pathname) + url.search + url.hash;
+  };
+  const frame = await eventually(read, (f) => shown(f).endsWith(tail));
+  expect(shown(frame)).toMatch(new RegExp(`${tail.replace(/[.?*+^$()[\]{}|\\]/g, "\\$&")}$`));
+  await frame!.waitForLoadState("load");
+  return frame!;
+}
