@@ -61,7 +61,7 @@ describe("the second app's journey", () => {
   });
 
   it("shows the top-bar actions that do not fit in the overflow menu, and opens a 2-column dashboard there", async () => {
-    await topPage().getByRole("button", { name: "More actions" }).tap();
+    await topPage().getByRole("button", { name: "Show menu" }).tap();
     const menu = page.getByRole("menu");
     await menu.waitFor();
     await screenshot("02-overflow");
@@ -87,7 +87,7 @@ describe("the second app's journey", () => {
     const image = drawer.locator("img.drawer__header-image");
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     // The slide-in ends before the picture is taken.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
     await screenshot("04-drawer");
     await drawer.getByRole("button", { name: "Explore" }).tap();
     await topLabel(page, "Dashboard page");
