@@ -7,8 +7,8 @@ import { appDirFrom, readAppBundle } from "./scripts/appBundle/readAppBundle";
 import { cacheIdsOf, webAppManifest } from "./scripts/appBundle/webAppManifest";
 import { packagedSourcesOf } from "./scripts/vite/packagedFiles";
 import { webContentPlugins } from "./scripts/vite/webContentPlugins";
-import type { AppFile } from "./src/app/config/appFormat";
-import { ConfigValidationError } from "./src/app/config/validateConfig";
+import type { AppFile } from "./src/model/appFormat";
+import { ConfigValidationError } from "./src/model/validateConfig";
 import { withTaggedActivities } from "./tests/fixtures/taggedAppConfig";
 
 // APP_DIR names the app bundle to build (npm run build -- --app <dir> sets it); Tavolin by default.

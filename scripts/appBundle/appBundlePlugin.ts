@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
-import type { AppConfig } from "../../src/app/config/appConfig";
+import type { AppConfig } from "../../src/model/appConfig";
 import type { AppIcon } from "./appIcons";
 import { moduleSource } from "./moduleSource";
 import { cssHex } from "./webAppManifest";

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { AppConfig } from "../../src/app/config/appConfig";
+import type { AppConfig } from "../../src/model/appConfig";
 import { cssHex } from "./webAppManifest";
 
 export interface AppIcon {

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import Ajv2020 from "ajv/dist/2020";
 import { describe, expect, it } from "vitest";
-import { fixtureAppFile } from "../../src/app/config/testing/fixtureApp";
+import { fixtureAppFile } from "../../src/model/testing/fixtureApp";
 import { appJsonSchemaText } from "./appSchema";
 
 const REPO = resolve(import.meta.dirname, "../..");

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { appFileSchema } from "../../src/app/config/appFormat";
+import { appFileSchema } from "../../src/model/appFormat";
 
 export const SCHEMA_ID = "https://velmora.example/schema/app.schema.json";
 

@@ -1,11 +1,11 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { AppConfig } from "../../src/app/config/appConfig";
+import type { AppConfig } from "../../src/model/appConfig";
 import {
   ConfigValidationError,
   type ValidationContext,
   validateConfig,
-} from "../../src/app/config/validateConfig";
+} from "../../src/model/validateConfig";
 import { withSettingOverrides } from "./settingOverrides";
 
 export const APP_FILE = "app.json";

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FIXTURE_ROUTES, fixtureAppFile } from "../../src/app/config/testing/fixtureApp";
+import { FIXTURE_ROUTES, fixtureAppFile } from "../../src/model/testing/fixtureApp";
 
 const REPO = resolve(import.meta.dirname, "../..");
 const DASHBOARD = FIXTURE_ROUTES.dashboard;

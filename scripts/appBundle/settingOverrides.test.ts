@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { fixtureAppFile } from "../../src/app/config/testing/fixtureApp";
-import { validateConfig } from "../../src/app/config/validateConfig";
+import { fixtureAppFile } from "../../src/model/testing/fixtureApp";
+import { validateConfig } from "../../src/model/validateConfig";
 import { withSettingOverrides } from "./settingOverrides";
 
 describe("withSettingOverrides", () => {

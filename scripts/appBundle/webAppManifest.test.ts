@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fixtureConfig } from "../../src/app/config/testing/fixtureApp";
+import { fixtureConfig } from "../../src/model/testing/fixtureApp";
 import { appIcons, drawnIcon, initialOf } from "./appIcons";
 import { cacheIdsOf, directionOf, shortNameOf, webAppManifest } from "./webAppManifest";
 

@@ -1,4 +1,4 @@
-import type { AppConfig } from "../../src/app/config/appConfig";
+import type { AppConfig } from "../../src/model/appConfig";
 import type { AppIcon } from "./appIcons";
 
 /** "#rrggbb" of an ARGB colour; the alpha is dropped, as the manifest's colours are opaque. */

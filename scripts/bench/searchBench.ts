@@ -2,8 +2,8 @@
 // Run with `npx tsx scripts/bench/searchBench.ts`; `npm run bench` calls `runSearchBench`.
 import { pathToFileURL } from "node:url";
 import Fuse from "fuse.js";
-import type { ActivityEntry, WebViewActivityConfig } from "../../src/app/config/activities";
-import { fixtureConfig as appConfig } from "../../src/app/config/testing/fixtureApp";
+import type { ActivityEntry, WebViewActivityConfig } from "../../src/model/activities";
+import { fixtureConfig as appConfig } from "../../src/model/testing/fixtureApp";
 import type { Random } from "../../src/platform/random";
 import { ActivityTagSearch, tagKey } from "../../src/search/activityTagSearch";
 import { BitapMatcher } from "../../src/search/bitapMatcher";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
+import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
 import { FakeAnalytics } from "../platform/analytics";
 import { AdsContext, type AdsContextValue } from "./adsContext";
 import { BannerSlot } from "./BannerSlot";

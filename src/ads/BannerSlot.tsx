@@ -1,5 +1,5 @@
 import { useState } from "preact/hooks";
-import type { ActivityConfig } from "../app/config/activities";
+import type { ActivityConfig } from "../model/activities";
 import { useAds } from "./adsContext";
 import { ACCESSIBLE_NAMES } from "./adTexts";
 import { BannerAdView } from "./BannerAdView";

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import type { DashboardItemDefinition, NativeAdCardConfig } from "../app/config/activities";
-import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
+import type { DashboardItemDefinition, NativeAdCardConfig } from "../model/activities";
+import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
 import { RemoveTileNoticeContext } from "../navigation/dashboard/removeTileNotice";
 import { FakeAnalytics } from "../platform/analytics";
 import { ThemeContext } from "../platform/theme/themeContext";

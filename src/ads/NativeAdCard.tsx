@@ -1,6 +1,6 @@
 import { useRef, useState } from "preact/hooks";
-import type { NativeAdCardConfig } from "../app/config/activities";
-import { argbToCss } from "../app/config/color";
+import type { NativeAdCardConfig } from "../model/activities";
+import { argbToCss } from "../model/color";
 import { useRemoveTileNotice } from "../navigation/dashboard/removeTileNotice";
 import { useAds } from "./adsContext";
 import { NativeAdSlot } from "./NativeAdSlot";

@@ -1,5 +1,5 @@
 import { useRef, useState } from "preact/hooks";
-import { argbToCss } from "../app/config/color";
+import { argbToCss } from "../model/color";
 import { Icon } from "../platform/icons";
 import { useTheme } from "../platform/theme/themeContext";
 import { useAds } from "./adsContext";

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from "../app/config/activities";
+import type { ActivityConfig } from "../model/activities";
 import { mathRandom, type RandomFactory, shuffled } from "../platform/random";
 import { AD_KINDS, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY } from "./adTexts";
 import type { AdUnit } from "./adUnit";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { AdUnitRecord, AppConfig } from "../app/config/appConfig";
-import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
-import type { NavigationListener } from "../navigation/navigationListener";
+import type { AdUnitRecord, AppConfig } from "../model/appConfig";
+import type { NavigationListener } from "../model/navigationListener";
+import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
 import type { AdapterStatus, InitializationStatus } from "../platform/ads/adsSdk";
 import type { ConsentStatus } from "../platform/ads/consentService";
 import { FakeAnalytics } from "../platform/analytics";

@@ -1,5 +1,5 @@
-import type { AppConfig } from "../app/config/appConfig";
-import type { NavigationListener } from "../navigation/navigationListener";
+import type { AppConfig } from "../model/appConfig";
+import type { NavigationListener } from "../model/navigationListener";
 import type { AdsSdk } from "../platform/ads/adsSdk";
 import type { ConsentService } from "../platform/ads/consentService";
 import { type Clock, systemClock } from "../platform/clock";

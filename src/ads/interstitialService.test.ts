@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { ActivityConfig } from "../app/config/activities";
-import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
+import type { ActivityConfig } from "../model/activities";
+import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
 import { FakeAnalytics } from "../platform/analytics";
 import { FakeTime } from "../platform/fakeTime";
 import { InterstitialService } from "./interstitialService";

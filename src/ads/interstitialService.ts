@@ -1,5 +1,5 @@
-import type { ActivityConfig } from "../app/config/activities";
-import type { NavigationListener, NavigationStep } from "../navigation/navigationListener";
+import type { ActivityConfig } from "../model/activities";
+import type { NavigationListener, NavigationStep } from "../model/navigationListener";
 import { type AdError, type AdsSdk, DEFAULT_AD_REQUEST, type InterstitialAd } from "../platform/ads/adsSdk";
 import { type Clock, systemClock } from "../platform/clock";
 import { type DebugPrintHook, debugPrint } from "../platform/log";

@@ -1,5 +1,5 @@
-import { argbHex } from "../app/config/color";
-import type { ColorSchemeConfig } from "../app/config/theme";
+import { argbHex } from "../model/color";
+import type { ColorSchemeConfig } from "../model/theme";
 import type { NativeCustomOptions } from "../platform/ads/adsSdk";
 
 const TEXT_STYLE_SIZES = {

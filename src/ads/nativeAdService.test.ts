@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { DashboardActivityConfig } from "../app/config/activities";
-import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
+import type { DashboardActivityConfig } from "../model/activities";
+import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
 import { NativeAdService } from "./nativeAdService";
 
 const dashboard = appConfig.activities.find((e) => e.activity.kind === "dashboard")!

@@ -1,4 +1,4 @@
-import type { DashboardActivityConfig } from "../app/config/activities";
+import type { DashboardActivityConfig } from "../model/activities";
 import { mathRandom, type RandomFactory, shuffled } from "../platform/random";
 import { AD_KINDS } from "./adTexts";
 import type { AdUnit } from "./adUnit";

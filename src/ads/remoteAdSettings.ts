@@ -1,4 +1,4 @@
-import type { TelemetryEndpoint } from "../app/config/appConfig";
+import type { TelemetryEndpoint } from "../model/appConfig";
 import { ADMOB_NETWORK_SWITCH } from "./adTexts";
 
 /** What the ad layer reads from and calls on the process's ping service. */

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
+import type { AppConfig } from "../model/appConfig";
 import { type DeviceLocales, localeTag, supportedLocales, toolkitTexts } from "../platform/locale";
 import { LocaleContext } from "../platform/localeContext";
 import { NavigatorView } from "../platform/navigator/NavigatorView";
@@ -10,7 +11,6 @@ import { themeStyle } from "../platform/theme/themeStyle";
 import { connectPressFeedback } from "../platform/toolkit/pressFeedback";
 import { followStatusBarColor } from "../platform/toolkit/statusBarColor";
 import { AppConfigContext } from "./appConfigContext";
-import type { AppConfig } from "./config/appConfig";
 
 export interface AppRootProps {
   readonly config: AppConfig;

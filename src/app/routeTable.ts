@@ -1,12 +1,12 @@
 import type { VNode } from "preact";
-import type { PageBuilder } from "../platform/navigator/navigator";
 import type {
   AboutActivityConfig,
   ActivityEntry,
   DashboardActivityConfig,
   WebViewActivityConfig,
-} from "./config/activities";
-import { type AppConfig, findEntryByRoute } from "./config/appConfig";
+} from "../model/activities";
+import { type AppConfig, findEntryByRoute } from "../model/appConfig";
+import type { PageBuilder } from "../platform/navigator/navigator";
 
 /** Builds the screen of each record kind. */
 export interface ScreenBuilders {

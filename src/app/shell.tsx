@@ -1,4 +1,5 @@
 import { type ComponentChildren, render } from "preact";
+import { type AppConfig, findEntryByRoute } from "../model/appConfig";
 import type { NavigationHub } from "../navigation/navigationHub";
 import { HubNavigatorObserver } from "../navigation/navigationObserver";
 import type { CrashReporter } from "../platform/crashReports";
@@ -9,7 +10,6 @@ import { PageRouteObserver } from "../platform/navigator/pageRouteObserver";
 import { ARCHIVE_ROOT, ERROR_PAGE_ASSET } from "../web/webTexts";
 import { withArchivePath } from "../web/withArchivePath";
 import { AppRoot } from "./AppRoot";
-import { type AppConfig, findEntryByRoute } from "./config/appConfig";
 import { keepPlace, type PlaceStore, parseKeptPages } from "./placeKeeper";
 import { buildRouteTable, launchRoute, type ScreenBuilders } from "./routeTable";
 

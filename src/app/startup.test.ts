@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
 import { NavigationHub } from "../navigation/navigationHub";
 import { FakeAnalytics } from "../platform/analytics";
 import { FakeCrashReporter } from "../platform/crashReports";
@@ -7,7 +8,6 @@ import { RecordingLog } from "../platform/log";
 import { MemoryPreferences } from "../platform/preferences";
 import { EventReporter } from "../telemetry/eventReporter";
 import { FirebaseAnalyticsHolder } from "../telemetry/firebaseAnalyticsHolder";
-import { fixtureConfig as appConfig } from "./config/testing/fixtureApp";
 import { startApp } from "./startup";
 
 function setup(options: { firebaseFails?: boolean; stored?: Record<string, boolean> } = {}) {

@@ -1,3 +1,5 @@
+import type { AppConfig } from "../model/appConfig";
+import { EventNames } from "../model/eventNames";
 import type { NavigationHub } from "../navigation/navigationHub";
 import type { AnalyticsService } from "../platform/analytics";
 import type { CrashReporter } from "../platform/crashReports";
@@ -7,9 +9,7 @@ import { type PlainLog, setDebugPrint } from "../platform/log";
 import type { Preferences, PreferencesLoader } from "../platform/preferences";
 import { type DevicePlatform, setUpAnalytics } from "../telemetry/analyticsSetup";
 import { configureCrashScope, crashReportOptions } from "../telemetry/crashReportHookup";
-import { EventNames } from "../telemetry/eventNames";
 import { FirebaseAnalyticsHolder } from "../telemetry/firebaseAnalyticsHolder";
-import type { AppConfig } from "./config/appConfig";
 
 export const FIREBASE_INIT_FAILED = "Firebase init(analytics) failed";
 

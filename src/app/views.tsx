@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { AdsContext, adsContextValue } from "../ads/adsContext";
 import type { AdsRuntime } from "../ads/initializeAds";
 import { settings } from "../config/settings";
+import type { AppConfig } from "../model/appConfig";
 import { NavigationHubContext } from "../navigation/navigationContext";
 import type { NavigationHub } from "../navigation/navigationHub";
 import { nativeScreens, preloadNativeScreens } from "../navigation/screens";
@@ -16,7 +17,6 @@ import type { EventReporter } from "../telemetry/eventReporter";
 import { UrlLauncherContext } from "../web/launcherContext";
 import { preloadWebScreens, webScreens } from "../web/screens";
 import { AssetBundleContext } from "../web/webContext";
-import type { AppConfig } from "./config/appConfig";
 import { sessionPlaceStore } from "./placeKeeper";
 import { startShell } from "./shell";
 

@@ -1,13 +1,13 @@
 import { h } from "preact";
 import { describe, expect, it } from "vitest";
-import type { ActivityConfig } from "../app/config/activities";
-import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
+import type { ActivityConfig } from "../model/activities";
+import type { NavigationListener } from "../model/navigationListener";
+import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
 import { FakeAnalytics } from "../platform/analytics";
 import { FakeCrashReporter } from "../platform/crashReports";
 import { Navigator } from "../platform/navigator/navigator";
 import { EventReporter } from "../telemetry/eventReporter";
 import { NavigationHub } from "./navigationHub";
-import type { NavigationListener } from "./navigationListener";
 import { HubNavigatorObserver } from "./navigationObserver";
 
 const [chinese, , dashboard, about] = appConfig.activities.map((e) => e.activity) as ActivityConfig[] as [

@@ -1,4 +1,4 @@
-import type { ActivityConfig, ActivityEntry } from "../app/config/activities";
+import type { ActivityConfig, ActivityEntry } from "../model/activities";
 import type { NavigatorObserver, RouteInfo } from "../platform/navigator/navigatorObserver";
 import type { NavigationHub } from "./navigationHub";
 

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from "../app/config/activities";
+import type { ActivityConfig } from "../model/activities";
 
 export const PAGE_LABELS = {
   webView: "Web view page",

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from "../app/config/activities";
+import type { ActivityConfig } from "../model/activities";
 import type { SearchResult } from "./searchState";
 import { TITLE_LIMIT } from "./searchTexts";
 

@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { TITLE_70, TITLE_71 } from "../../tests/fixtures/taggedAppConfig";
-import type { ActivityConfig } from "../app/config/activities";
-import { taggedActivities } from "../app/config/testing/taggedFixture";
+import type { ActivityConfig } from "../model/activities";
+import { taggedActivities } from "../model/testing/taggedFixture";
 import { rowTitle } from "./SearchResultRow";
 import { SearchResultsView } from "./SearchResultsView";
 import { SEARCH_FAILED, SEARCH_IDLE, type SearchState, searchResults } from "./searchState";

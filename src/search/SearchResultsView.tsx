@@ -1,4 +1,4 @@
-import type { ActivityConfig } from "../app/config/activities";
+import type { ActivityConfig } from "../model/activities";
 import "./search.css";
 import { SearchResultRow } from "./SearchResultRow";
 import type { SearchState } from "./searchState";

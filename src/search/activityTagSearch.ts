@@ -1,4 +1,4 @@
-import type { ActivityConfig, ActivityEntry } from "../app/config/activities";
+import type { ActivityConfig, ActivityEntry } from "../model/activities";
 import { BitapMatcher, type KeyMatch } from "./bitapMatcher";
 import type { SearchResult } from "./searchState";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { SearchType } from "../app/config/activities";
-import { taggedAppConfig } from "../app/config/testing/taggedFixture";
+import type { SearchType } from "../model/activities";
+import { taggedAppConfig } from "../model/testing/taggedFixture";
 import { onQueryChanged } from "./onQueryChanged";
 import type { SearchController, SearchSource } from "./searchController";
 

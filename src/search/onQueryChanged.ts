@@ -1,5 +1,5 @@
-import type { SearchType } from "../app/config/activities";
-import type { AppConfig } from "../app/config/appConfig";
+import type { SearchType } from "../model/activities";
+import type { AppConfig } from "../model/appConfig";
 import { ActivityTagSearch } from "./activityTagSearch";
 import type { SearchController } from "./searchController";
 import { SearchTexts } from "./searchTexts";

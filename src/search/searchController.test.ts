@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { TITLE_70, TITLE_71 } from "../../tests/fixtures/taggedAppConfig";
-import type { AppConfig } from "../app/config/appConfig";
-import { fixtureConfig as appConfig } from "../app/config/testing/fixtureApp";
-import { taggedAppConfig } from "../app/config/testing/taggedFixture";
+import type { AppConfig } from "../model/appConfig";
+import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
+import { taggedAppConfig } from "../model/testing/taggedFixture";
 import { ActivityTagSearch } from "./activityTagSearch";
 import { SearchController, type SearchSource } from "./searchController";
 import type { SearchResult, SearchState } from "./searchState";

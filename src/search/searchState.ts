@@ -1,4 +1,4 @@
-import type { ActivityConfig } from "../app/config/activities";
+import type { ActivityConfig } from "../model/activities";
 
 /** One activity offered by a search. */
 export interface SearchResult {

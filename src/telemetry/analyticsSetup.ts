@@ -1,4 +1,4 @@
-import type { AppConfig } from "../app/config/appConfig";
+import type { AppConfig } from "../model/appConfig";
 import type { AnalyticsService } from "../platform/analytics";
 
 export type DevicePlatform = "android" | "ios";

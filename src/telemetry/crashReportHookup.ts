@@ -1,4 +1,4 @@
-import type { AppConfig } from "../app/config/appConfig";
+import type { AppConfig } from "../model/appConfig";
 import type { BeforeSend, CrashReporter, CrashReportOptions } from "../platform/crashReports";
 
 export const ERROR_SAMPLE_RATE = 0.1;

@@ -1,5 +1,5 @@
-import type { ActivityConfig } from "../app/config/activities";
-import type { NavigationListener } from "../navigation/navigationListener";
+import type { ActivityConfig } from "../model/activities";
+import type { NavigationListener } from "../model/navigationListener";
 import type { Firebase, FirebaseAnalytics } from "../platform/firebase";
 import type { Preferences } from "../platform/preferences";
 

@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import type { TelemetryEndpoint } from "../app/config/appConfig";
+import type { TelemetryEndpoint } from "../model/appConfig";
 import { FakeTime } from "../platform/fakeTime";
 import { ManualLifecycle } from "../platform/lifecycle";
 import { RecordingLog } from "../platform/log";

@@ -1,4 +1,4 @@
-import type { TelemetryEndpoint } from "../app/config/appConfig";
+import type { TelemetryEndpoint } from "../model/appConfig";
 import { type Clock, systemClock } from "../platform/clock";
 import {
   BodyTooLargeError,

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { useAppConfig } from "../app/appConfigContext";
-import type { WebViewActivityConfig } from "../app/config/activities";
+import type { WebViewActivityConfig } from "../model/activities";
 import { ActivityFrame } from "../navigation/frame/ActivityFrame";
 import { useNavigationHub } from "../navigation/navigationContext";
 import type { Navigator } from "../platform/navigator/navigator";

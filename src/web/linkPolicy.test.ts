@@ -1,10 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { ActivityConfig, WebViewActivityConfig } from "../app/config/activities";
-import {
-  fixtureConfig as appConfig,
-  FIXTURE_ROUTES,
-  fixtureActivities,
-} from "../app/config/testing/fixtureApp";
+import type { ActivityConfig, WebViewActivityConfig } from "../model/activities";
+import { fixtureConfig as appConfig, FIXTURE_ROUTES, fixtureActivities } from "../model/testing/fixtureApp";
 import { PackagedAssetBundle } from "../platform/assetBundle";
 import { LinkPolicy, type LinkPolicyDeps, parseInternalLink } from "./linkPolicy";
 

@@ -1,5 +1,5 @@
-import type { ActivityConfig, ActivityEntry, WebViewActivityConfig } from "../app/config/activities";
-import { findEntryByRoute } from "../app/config/appConfig";
+import type { ActivityConfig, ActivityEntry, WebViewActivityConfig } from "../model/activities";
+import { findEntryByRoute } from "../model/appConfig";
 import type { AssetBundle } from "../platform/assetBundle";
 import { debugPrint } from "../platform/log";
 import type { NavigationDecision } from "../platform/webview/webViewController";

@@ -1,5 +1,5 @@
-import type { WebViewActivityConfig } from "../app/config/activities";
 import type { ScreenBuilders } from "../app/routeTable";
+import type { WebViewActivityConfig } from "../model/activities";
 import { lazyView } from "../platform/navigator/lazyView";
 
 // The web view page, its controller and link rules load on first use (preloaded when idle).

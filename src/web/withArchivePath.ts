@@ -1,4 +1,4 @@
-import type { WebViewActivityConfig } from "../app/config/activities";
+import type { WebViewActivityConfig } from "../model/activities";
 
 /** The same activity showing another packaged file: only `archivePath` differs. */
 export function withArchivePath(record: WebViewActivityConfig, archivePath: string): WebViewActivityConfig {

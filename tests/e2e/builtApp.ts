@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { AppConfig } from "../../src/app/config/appConfig";
+import type { AppConfig } from "../../src/model/appConfig";
 
 /** The build the browser tests run against (E2E_DIST, or dist/). */
 export const distDir = (): string => resolve(import.meta.dirname, "../..", process.env.E2E_DIST ?? "dist");

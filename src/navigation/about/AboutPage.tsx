@@ -1,5 +1,5 @@
 import { useAppConfig } from "../../app/appConfigContext";
-import type { AboutActivityConfig } from "../../app/config/activities";
+import type { AboutActivityConfig } from "../../model/activities";
 import { useLaunchExternal } from "../../web/launcherContext";
 import { ActivityFrame } from "../frame/ActivityFrame";
 

@@ -4,8 +4,8 @@ import type {
   DashboardActivityConfig,
   DashboardButtonConfig,
   DashboardItemDefinition,
-} from "../../app/config/activities";
-import { argbToCss } from "../../app/config/color";
+} from "../../model/activities";
+import { argbToCss } from "../../model/color";
 import { resolveTextStyle } from "../../platform/fonts";
 import { usePage } from "../../platform/navigator/pageContext";
 import { useNavigationHub } from "../navigationContext";

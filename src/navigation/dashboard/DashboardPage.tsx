@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { useAppConfig } from "../../app/appConfigContext";
-import type { DashboardActivityConfig } from "../../app/config/activities";
+import type { DashboardActivityConfig } from "../../model/activities";
 import { usePage } from "../../platform/navigator/pageContext";
 import { usePageStorage } from "../../platform/pageStorage";
 import { SearchResultsView } from "../../search/SearchResultsView";

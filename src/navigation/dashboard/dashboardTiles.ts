@@ -1,5 +1,5 @@
-import type { DashboardItemDefinition, TileSpan } from "../../app/config/activities";
-import { deepEqual } from "../../app/config/activities";
+import type { DashboardItemDefinition, TileSpan } from "../../model/activities";
+import { deepEqual } from "../../model/activities";
 
 export interface GridState {
   readonly tiles: readonly DashboardItemDefinition[];

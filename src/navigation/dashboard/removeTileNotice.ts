@@ -1,6 +1,6 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import type { DashboardItemDefinition } from "../../app/config/activities";
+import type { DashboardItemDefinition } from "../../model/activities";
 
 /** Sent upward by a tile that asks the nearest dashboard grid to drop it. */
 export type RemoveTileNotice = (definition: DashboardItemDefinition) => void;

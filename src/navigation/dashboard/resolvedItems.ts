@@ -1,5 +1,5 @@
-import type { DashboardActivityConfig, DashboardItemDefinition } from "../../app/config/activities";
-import { type AppConfig, resolveItem } from "../../app/config/appConfig";
+import type { DashboardActivityConfig, DashboardItemDefinition } from "../../model/activities";
+import { type AppConfig, resolveItem } from "../../model/appConfig";
 
 // Kept with the record for the life of the process: computed on the first build of its grid.
 const cache = new WeakMap<DashboardActivityConfig, readonly DashboardItemDefinition[]>();

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useAppConfig } from "../../app/appConfigContext";
-import type { ActivityConfig } from "../../app/config/activities";
+import type { ActivityConfig } from "../../model/activities";
 import { Icon } from "../../platform/icons";
 import { usePage } from "../../platform/navigator/pageContext";
 import { usePackagedFileUrl } from "../../platform/packagedFilesOrigin";

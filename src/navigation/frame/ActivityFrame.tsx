@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { BannerSlot } from "../../ads/BannerSlot";
-import type { ActivityConfig } from "../../app/config/activities";
+import type { ActivityConfig } from "../../model/activities";
 import { usePage } from "../../platform/navigator/pageContext";
 import { SearchResultsView } from "../../search/SearchResultsView";
 import { Drawer } from "../drawer/Drawer";

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useMemo } from "preact/hooks";
 import { useAppConfig } from "../../app/appConfigContext";
-import type { ActivityConfig } from "../../app/config/activities";
-import type { ThemeConfig } from "../../app/config/theme";
+import type { ActivityConfig } from "../../model/activities";
+import type { ThemeConfig } from "../../model/theme";
 import { ThemeContext } from "../../platform/theme/themeContext";
 import { themeStyle } from "../../platform/theme/themeStyle";
 import { pageLabel } from "../pageLabel";

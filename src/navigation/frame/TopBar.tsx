@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { ActivityConfig } from "../../app/config/activities";
-import { alphaOf } from "../../app/config/color";
+import type { ActivityConfig } from "../../model/activities";
+import { alphaOf } from "../../model/color";
 import { Icon, iconForCodePoint } from "../../platform/icons";
 import { useLocale } from "../../platform/localeContext";
 import { usePage } from "../../platform/navigator/pageContext";

@@ -1,4 +1,4 @@
-import type { ActivityConfig, TopBarActionConfig } from "../../app/config/activities";
+import type { ActivityConfig, TopBarActionConfig } from "../../model/activities";
 import { NavigationTexts } from "../navigationTexts";
 
 export type TopBarAction =

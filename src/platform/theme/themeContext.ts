@@ -1,6 +1,6 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import type { ThemeConfig } from "../../app/config/theme";
+import type { ThemeConfig } from "../../model/theme";
 
 /** The theme in effect where a view stands; each page provides its own. */
 export const ThemeContext = createContext<ThemeConfig | null>(null);

@@ -1,6 +1,6 @@
-import { argbToCss, withOpacity } from "../../app/config/color";
-import { TEXT_THEME_STYLES } from "../../app/config/textStyle";
-import type { ThemeConfig } from "../../app/config/theme";
+import { argbToCss, withOpacity } from "../../model/color";
+import { TEXT_THEME_STYLES } from "../../model/textStyle";
+import type { ThemeConfig } from "../../model/theme";
 import { resolveTextStyle } from "../fonts";
 
 function kebab(name: string): string {

@@ -1,4 +1,4 @@
-import { TAGGED, taggedRoute, withTaggedActivities } from "../../../../tests/fixtures/taggedAppConfig";
+import { TAGGED, taggedRoute, withTaggedActivities } from "../../../tests/fixtures/taggedAppConfig";
 import type { WebViewActivityConfig } from "../activities";
 import type { AppConfig } from "../appConfig";
 import { validateConfig } from "../validateConfig";

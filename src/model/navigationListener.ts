@@ -1,4 +1,4 @@
-import type { ActivityConfig } from "../app/config/activities";
+import type { ActivityConfig } from "./activities";
 
 /** The step a navigation ends with: logs the event, tells listeners, runs the continuation. */
 export type NavigationStep = () => void;
