@@ -1,14 +1,14 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CollectorAnalytics } from "../src/platform/analytics/collectorAnalytics";
-import { browserCollectorTransport } from "../src/platform/analytics/collectorTransport";
-import { ManualPageSignals } from "../src/platform/analytics/pageSignals";
-import { memoryQueueStorage } from "../src/platform/analytics/queueStorage";
-import { systemClock } from "../src/platform/clock";
-import { RecordingLog } from "../src/platform/log";
-import { mathRandom } from "../src/platform/random";
-import { browserTimers } from "../src/platform/timers";
+import { CollectorAnalytics } from "../src/platform/services/analyticsClient/collectorAnalytics";
+import { browserCollectorTransport } from "../src/platform/services/analyticsClient/collectorTransport";
+import { ManualPageSignals } from "../src/platform/services/analyticsClient/pageSignals";
+import { memoryQueueStorage } from "../src/platform/services/analyticsClient/queueStorage";
+import { systemClock } from "../src/platform/services/clock";
+import { RecordingLog } from "../src/platform/services/log";
+import { mathRandom } from "../src/platform/services/random";
+import { browserTimers } from "../src/platform/services/timers";
 import { type AnalyticsCollector, createAnalyticsCollector, printable } from "./analyticsCollector";
 
 const PREFIX = "/__analytics";

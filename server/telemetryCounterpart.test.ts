@@ -1,10 +1,10 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeTime } from "../src/platform/fakeTime";
-import { fetchHttpClient } from "../src/platform/http";
-import { ManualLifecycle } from "../src/platform/lifecycle";
-import { RecordingLog } from "../src/platform/log";
+import { FakeTime } from "../src/platform/services/fakeTime";
+import { fetchHttpClient } from "../src/platform/services/http";
+import { ManualLifecycle } from "../src/platform/services/lifecycle";
+import { RecordingLog } from "../src/platform/services/log";
 import { PingService } from "../src/telemetry/pingService";
 import {
   createTelemetryCounterpart,

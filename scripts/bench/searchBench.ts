@@ -4,7 +4,7 @@ import { pathToFileURL } from "node:url";
 import Fuse from "fuse.js";
 import type { ActivityEntry, WebViewActivityConfig } from "../../src/model/activities";
 import { fixtureConfig as appConfig } from "../../src/model/testing/fixtureApp";
-import type { Random } from "../../src/platform/random";
+import type { Random } from "../../src/platform/services/random";
 import { ActivityTagSearch, tagKey } from "../../src/search/activityTagSearch";
 import { BitapMatcher } from "../../src/search/bitapMatcher";
 import { FuseOracle, ORACLE_OPTIONS, type OracleResult } from "../../src/search/fuseOracle";

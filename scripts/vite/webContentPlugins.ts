@@ -20,7 +20,7 @@ export function webContentPlugins(
     packagedContent({ sources, cacheId: options.cacheIds.content }),
     VitePWA({
       strategies: "generateSW",
-      // Registered by the app itself after the first screen (src/platform/serviceWorker.ts).
+      // Registered by the app itself after the first screen (src/platform/services/serviceWorker.ts).
       injectRegister: false,
       registerType: "autoUpdate",
       manifest: options.manifest,

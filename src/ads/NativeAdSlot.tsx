@@ -1,7 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import { argbToCss } from "../model/color";
-import { Icon } from "../platform/icons";
-import { useTheme } from "../platform/theme/themeContext";
+import { Icon } from "../platform/toolkit/icons";
+import { useTheme } from "../platform/toolkit/themeContext";
 import { useAds } from "./adsContext";
 import {
   ACCESSIBLE_NAMES,

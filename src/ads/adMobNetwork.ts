@@ -1,6 +1,6 @@
 import type { AdsSdk, InitializationStatus } from "../platform/ads/adsSdk";
-import type { DebugPrintHook } from "../platform/log";
-import type { TimerHandle, Timers } from "../platform/timers";
+import type { DebugPrintHook } from "../platform/services/log";
+import type { TimerHandle, Timers } from "../platform/services/timers";
 import { LOG_TEXTS } from "./adTexts";
 
 /** The longest start-up waits for the ads SDK; it finishes initialising on its own after that. */

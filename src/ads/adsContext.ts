@@ -1,7 +1,7 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import type { AdsSdk } from "../platform/ads/adsSdk";
-import { type DebugPrintHook, debugPrint } from "../platform/log";
+import { type DebugPrintHook, debugPrint } from "../platform/services/log";
 import { BannerService } from "./bannerService";
 import type { AdsRuntime } from "./initializeAds";
 import { NativeAdService } from "./nativeAdService";

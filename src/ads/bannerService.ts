@@ -1,5 +1,5 @@
 import type { ActivityConfig } from "../model/activities";
-import { mathRandom, type RandomFactory, shuffled } from "../platform/random";
+import { mathRandom, type RandomFactory, shuffled } from "../platform/services/random";
 import { AD_KINDS, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY } from "./adTexts";
 import type { AdUnit } from "./adUnit";
 import type { EventReporterLike } from "./remoteAdSettings";

@@ -3,7 +3,7 @@ import {
   type ConsentService,
   DEFAULT_CONSENT_PARAMETERS,
 } from "../platform/ads/consentService";
-import type { HostChannels } from "../platform/hostChannel";
+import type { HostChannels } from "../platform/services/hostChannel";
 import { CONSENT_CHANNEL, DELETE_TC_STRING_METHOD } from "./adTexts";
 
 export interface ConsentFlowOptions {

@@ -1,8 +1,8 @@
 import type { ActivityConfig } from "../model/activities";
 import type { NavigationListener, NavigationStep } from "../model/navigationListener";
 import { type AdError, type AdsSdk, DEFAULT_AD_REQUEST, type InterstitialAd } from "../platform/ads/adsSdk";
-import { type Clock, systemClock } from "../platform/clock";
-import { type DebugPrintHook, debugPrint } from "../platform/log";
+import { type Clock, systemClock } from "../platform/services/clock";
+import { type DebugPrintHook, debugPrint } from "../platform/services/log";
 import { AD_KINDS, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY, LOG_TEXTS } from "./adTexts";
 import type { AdUnit } from "./adUnit";
 import { impressionLogLine } from "./impressionLogLine";

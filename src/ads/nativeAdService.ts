@@ -1,5 +1,5 @@
 import type { DashboardActivityConfig } from "../model/activities";
-import { mathRandom, type RandomFactory, shuffled } from "../platform/random";
+import { mathRandom, type RandomFactory, shuffled } from "../platform/services/random";
 import { AD_KINDS } from "./adTexts";
 import type { AdUnit } from "./adUnit";
 

@@ -1,5 +1,5 @@
 import { type AdsSdk, DEFAULT_AD_REQUEST, type RewardedAd } from "../platform/ads/adsSdk";
-import { type DebugPrintHook, debugPrint } from "../platform/log";
+import { type DebugPrintHook, debugPrint } from "../platform/services/log";
 import { AD_KINDS, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY, LOG_TEXTS } from "./adTexts";
 import type { AdUnit } from "./adUnit";
 import { impressionLogLine } from "./impressionLogLine";

@@ -1,15 +1,15 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import type { AppConfig } from "../model/appConfig";
-import { type DeviceLocales, localeTag, supportedLocales, toolkitTexts } from "../platform/locale";
-import { LocaleContext } from "../platform/localeContext";
 import { NavigatorView } from "../platform/navigator/NavigatorView";
 import type { Navigator } from "../platform/navigator/navigator";
 import type { PageRouteObserver } from "../platform/navigator/pageRouteObserver";
 import { PageRouteObserverContext } from "../platform/navigator/pageRouteObserverContext";
-import { themeStyle } from "../platform/theme/themeStyle";
+import { type DeviceLocales, localeTag, supportedLocales, toolkitTexts } from "../platform/toolkit/locale";
+import { LocaleContext } from "../platform/toolkit/localeContext";
 import { connectPressFeedback } from "../platform/toolkit/pressFeedback";
 import { followStatusBarColor } from "../platform/toolkit/statusBarColor";
+import { themeStyle } from "../platform/toolkit/themeStyle";
 import { AppConfigContext } from "./appConfigContext";
 
 export interface AppRootProps {

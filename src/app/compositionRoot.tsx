@@ -8,14 +8,14 @@ import { hostNativeAdFactory } from "../platform/ads/hostNativeAdFactory";
 import { SimulatedAdNetwork } from "../platform/ads/simulatedAdNetwork";
 import { SimulatedConsentService } from "../platform/ads/simulatedConsentService";
 import { umpOutdateChannel } from "../platform/ads/umpOutdateChannel";
-import { deferredAnalytics } from "../platform/analytics/deferredAnalytics";
-import { DeferredCrashReporter } from "../platform/deferredCrashReporter";
-import { fixedDeviceInfo } from "../platform/deviceInfo";
-import { localFirebase } from "../platform/firebase";
-import { hostChannels } from "../platform/hostChannel";
-import { fetchHttpClient } from "../platform/http";
-import { consoleLog } from "../platform/log";
-import { localStoragePreferences } from "../platform/preferences";
+import { deferredAnalytics } from "../platform/services/analyticsClient/deferredAnalytics";
+import { DeferredCrashReporter } from "../platform/services/deferredCrashReporter";
+import { fixedDeviceInfo } from "../platform/services/deviceInfo";
+import { localFirebase } from "../platform/services/firebase";
+import { hostChannels } from "../platform/services/hostChannel";
+import { fetchHttpClient } from "../platform/services/http";
+import { consoleLog } from "../platform/services/log";
+import { localStoragePreferences } from "../platform/services/preferences";
 import { EventReporter } from "../telemetry/eventReporter";
 import { PingService } from "../telemetry/pingService";
 import {
@@ -38,7 +38,7 @@ export function main(win: Window = window): Promise<Started> {
   // The crash-report SDK loads after the first screen; until then its reports wait in order.
   const crashReporter = new DeferredCrashReporter(
     () =>
-      import("../platform/sentryCrashReporter").then((m) =>
+      import("../platform/services/sentryCrashReporter").then((m) =>
         m.sentryCrashReporter(local ? { tunnel: CRASH_TUNNEL } : {}),
       ),
     win,
@@ -46,7 +46,7 @@ export function main(win: Window = window): Promise<Started> {
   // The analytics client, its storage and transport load after the first screen too; events
   // logged before then wait in order, each with the time it was logged.
   const analytics = deferredAnalytics(() =>
-    import("../platform/analytics/browserAnalytics").then((m) =>
+    import("../platform/services/analyticsClient/browserAnalytics").then((m) =>
       m.createBrowserAnalytics(local ? ANALYTICS_COLLECTOR : settings.analyticsCollectorUrl, win),
     ),
   );
@@ -128,7 +128,7 @@ export function main(win: Window = window): Promise<Started> {
           preloadScreens().catch((e: unknown) => consoleLog.log(`Screens unavailable: ${String(e)}`)),
         );
         loadDeferred();
-        void import("../platform/serviceWorker").then(
+        void import("../platform/services/serviceWorker").then(
           (m) => m.registerServiceWorker({ win }),
           (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
         );

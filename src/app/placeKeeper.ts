@@ -1,6 +1,6 @@
-import type { Unsubscribe } from "../platform/lifecycle";
-import type { PlainLog } from "../platform/log";
 import type { KeptPage, Navigator, PagePlace } from "../platform/navigator/navigator";
+import type { Unsubscribe } from "../platform/services/lifecycle";
+import type { PlainLog } from "../platform/services/log";
 
 /** Where the tab keeps its place: survives a reload and a tab the browser restores. */
 export const PLACE_KEY = "velmora.place";

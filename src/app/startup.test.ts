@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
 import { NavigationHub } from "../navigation/navigationHub";
-import { FakeAnalytics } from "../platform/analytics";
-import { FakeCrashReporter } from "../platform/crashReports";
-import { localFirebase } from "../platform/firebase";
-import { RecordingLog } from "../platform/log";
-import { MemoryPreferences } from "../platform/preferences";
+import { FakeAnalytics } from "../platform/services/analytics";
+import { FakeCrashReporter } from "../platform/services/crashReports";
+import { localFirebase } from "../platform/services/firebase";
+import { RecordingLog } from "../platform/services/log";
+import { MemoryPreferences } from "../platform/services/preferences";
 import { EventReporter } from "../telemetry/eventReporter";
 import { FirebaseAnalyticsHolder } from "../telemetry/firebaseAnalyticsHolder";
 import { startApp } from "./startup";

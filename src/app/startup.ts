@@ -1,12 +1,12 @@
 import type { AppConfig } from "../model/appConfig";
 import { EventNames } from "../model/eventNames";
 import type { NavigationHub } from "../navigation/navigationHub";
-import type { AnalyticsService } from "../platform/analytics";
-import type { CrashReporter } from "../platform/crashReports";
-import type { Firebase } from "../platform/firebase";
-import { DEFAULT_FIREBASE_APP } from "../platform/firebase";
-import { type PlainLog, setDebugPrint } from "../platform/log";
-import type { Preferences, PreferencesLoader } from "../platform/preferences";
+import type { AnalyticsService } from "../platform/services/analytics";
+import type { CrashReporter } from "../platform/services/crashReports";
+import type { Firebase } from "../platform/services/firebase";
+import { DEFAULT_FIREBASE_APP } from "../platform/services/firebase";
+import { type PlainLog, setDebugPrint } from "../platform/services/log";
+import type { Preferences, PreferencesLoader } from "../platform/services/preferences";
 import { type DevicePlatform, setUpAnalytics } from "../telemetry/analyticsSetup";
 import { configureCrashScope, crashReportOptions } from "../telemetry/crashReportHookup";
 import { FirebaseAnalyticsHolder } from "../telemetry/firebaseAnalyticsHolder";

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { isKnownFontFamily } from "../platform/fonts";
+import { isKnownFontFamily } from "../platform/toolkit/fonts";
 import { deriveTheme, ROBOTO_LIGHT_TEXT_THEME, type TextThemeSpec } from "./theme";
 
 /**

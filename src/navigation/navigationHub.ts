@@ -1,8 +1,8 @@
 import { type ActivityConfig, activityKindName, activityTypeName } from "../model/activities";
 import { EventNames } from "../model/eventNames";
 import type { NavigationListener, NavigationStep } from "../model/navigationListener";
-import type { CrashReporter } from "../platform/crashReports";
 import type { Navigator } from "../platform/navigator/navigator";
+import type { CrashReporter } from "../platform/services/crashReports";
 import { NavigationTexts } from "./navigationTexts";
 
 export interface NavigationHubDeps {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { Icon } from "../platform/icons";
+import { Icon } from "../platform/toolkit/icons";
 import "./search.css";
 import { SearchTexts } from "./searchTexts";
 

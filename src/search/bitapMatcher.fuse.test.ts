@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Random } from "../platform/random";
+import type { Random } from "../platform/services/random";
 import { BitapMatcher } from "./bitapMatcher";
 import { FuseOracle, type OracleFix, type OracleResult } from "./fuseOracle";
 import { seededRandom } from "./seededRandom";

@@ -1,5 +1,5 @@
 import type { AppConfig } from "../model/appConfig";
-import type { AnalyticsService } from "../platform/analytics";
+import type { AnalyticsService } from "../platform/services/analytics";
 
 export type DevicePlatform = "android" | "ios";
 

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "../platform/lifecycle";
+import type { Unsubscribe } from "../platform/services/lifecycle";
 
 /**
  * A single-subscription stream: events added before the listener subscribes are kept and

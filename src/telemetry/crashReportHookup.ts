@@ -1,5 +1,5 @@
 import type { AppConfig } from "../model/appConfig";
-import type { BeforeSend, CrashReporter, CrashReportOptions } from "../platform/crashReports";
+import type { BeforeSend, CrashReporter, CrashReportOptions } from "../platform/services/crashReports";
 
 export const ERROR_SAMPLE_RATE = 0.1;
 export const ACTIVITY_TAG = "activity";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EventNames } from "../model/eventNames";
-import { FakeAnalytics } from "../platform/analytics";
+import { FakeAnalytics } from "../platform/services/analytics";
 import { EventReporter } from "./eventReporter";
 
 describe("EventReporter", () => {

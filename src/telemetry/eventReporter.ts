@@ -1,4 +1,4 @@
-import type { AnalyticsService, EventParameters, RecordStatus } from "../platform/analytics";
+import type { AnalyticsService, EventParameters, RecordStatus } from "../platform/services/analytics";
 
 /** The one path through which launch, navigation and ad events reach the analytics service. */
 export class EventReporter {

@@ -1,7 +1,7 @@
 import type { ActivityConfig } from "../model/activities";
 import type { NavigationListener } from "../model/navigationListener";
-import type { Firebase, FirebaseAnalytics } from "../platform/firebase";
-import type { Preferences } from "../platform/preferences";
+import type { Firebase, FirebaseAnalytics } from "../platform/services/firebase";
+import type { Preferences } from "../platform/services/preferences";
 
 export const FIREBASE_ANALYTICS_ENABLED = "FIREBASE_ANALYTICS_ENABLED";
 

@@ -1,4 +1,4 @@
-import type { HttpResponse } from "../platform/http";
+import type { HttpResponse } from "../platform/services/http";
 import { formatJson, isJsonObject, type JsonValue, jsonKind, parseJson } from "./jsonValue";
 import { responseText } from "./responseText";
 

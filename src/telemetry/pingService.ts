@@ -1,16 +1,16 @@
 import type { TelemetryEndpoint } from "../model/appConfig";
-import { type Clock, systemClock } from "../platform/clock";
+import { type Clock, systemClock } from "../platform/services/clock";
 import {
   BodyTooLargeError,
   fetchHttpClient,
   type HttpClient,
   type HttpClientFactory,
   type HttpResponse,
-} from "../platform/http";
-import { type AppLifecycleState, documentLifecycle, type Lifecycle } from "../platform/lifecycle";
-import { consoleLog, type PlainLog } from "../platform/log";
-import { checkBound, mathRandom, type RandomFactory } from "../platform/random";
-import { browserTimers, type TimerHandle, type Timers } from "../platform/timers";
+} from "../platform/services/http";
+import { type AppLifecycleState, documentLifecycle, type Lifecycle } from "../platform/services/lifecycle";
+import { consoleLog, type PlainLog } from "../platform/services/log";
+import { checkBound, mathRandom, type RandomFactory } from "../platform/services/random";
+import { browserTimers, type TimerHandle, type Timers } from "../platform/services/timers";
 import { BufferedStream } from "./bufferedStream";
 import {
   IMPRESSION_EVENT,

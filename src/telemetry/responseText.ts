@@ -1,4 +1,4 @@
-import type { HttpResponse } from "../platform/http";
+import type { HttpResponse } from "../platform/services/http";
 
 // Labels of ISO-8859-1. TextDecoder maps all of them to windows-1252, which differs in
 // 0x80-0x9F, so they are decoded byte for byte instead.

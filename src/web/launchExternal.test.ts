@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordingUrlLauncher } from "../platform/urlLauncher";
+import { RecordingUrlLauncher } from "../platform/services/urlLauncher";
 import { launchExternal } from "./launchExternal";
 
 describe("launchExternal", () => {

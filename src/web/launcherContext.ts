@@ -1,6 +1,6 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import type { UrlLauncher } from "../platform/urlLauncher";
+import type { UrlLauncher } from "../platform/services/urlLauncher";
 import { launchExternal } from "./launchExternal";
 
 export const UrlLauncherContext = createContext<UrlLauncher | null>(null);

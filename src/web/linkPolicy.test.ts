@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ActivityConfig, WebViewActivityConfig } from "../model/activities";
 import { fixtureConfig as appConfig, FIXTURE_ROUTES, fixtureActivities } from "../model/testing/fixtureApp";
-import { PackagedAssetBundle } from "../platform/assetBundle";
+import { PackagedAssetBundle } from "../platform/webview/assetBundle";
 import { LinkPolicy, type LinkPolicyDeps, parseInternalLink } from "./linkPolicy";
 
 const EN = FIXTURE_ROUTES.market.slice(1);

@@ -1,7 +1,7 @@
 import type { ActivityConfig, ActivityEntry, WebViewActivityConfig } from "../model/activities";
 import { findEntryByRoute } from "../model/appConfig";
-import type { AssetBundle } from "../platform/assetBundle";
-import { debugPrint } from "../platform/log";
+import { debugPrint } from "../platform/services/log";
+import type { AssetBundle } from "../platform/webview/assetBundle";
 import type { NavigationDecision } from "../platform/webview/webViewController";
 import {
   ARCHIVE_ROOT,

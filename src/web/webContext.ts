@@ -1,6 +1,6 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import type { AssetBundle } from "../platform/assetBundle";
+import type { AssetBundle } from "../platform/webview/assetBundle";
 
 export const AssetBundleContext = createContext<AssetBundle | null>(null);
 

@@ -6,8 +6,8 @@ import type {
   DashboardItemDefinition,
 } from "../../model/activities";
 import { argbToCss } from "../../model/color";
-import { resolveTextStyle } from "../../platform/fonts";
 import { usePage } from "../../platform/navigator/pageContext";
+import { resolveTextStyle } from "../../platform/toolkit/fonts";
 import { useNavigationHub } from "../navigationContext";
 import { initialGrid, removeTile } from "./dashboardTiles";
 import { RemoveTileNoticeContext } from "./removeTileNotice";

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import { useAppConfig } from "../../app/appConfigContext";
 import type { DashboardActivityConfig } from "../../model/activities";
 import { usePage } from "../../platform/navigator/pageContext";
-import { usePageStorage } from "../../platform/pageStorage";
+import { usePageStorage } from "../../platform/toolkit/pageStorage";
 import { SearchResultsView } from "../../search/SearchResultsView";
 import { FrameLayout } from "../frame/ActivityFrame";
 import { CrossFade } from "../frame/CrossFade";

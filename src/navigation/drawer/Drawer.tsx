@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useAppConfig } from "../../app/appConfigContext";
 import type { ActivityConfig } from "../../model/activities";
-import { Icon } from "../../platform/icons";
 import { usePage } from "../../platform/navigator/pageContext";
-import { usePackagedFileUrl } from "../../platform/packagedFilesOrigin";
+import { Icon } from "../../platform/toolkit/icons";
+import { usePackagedFileUrl } from "../../platform/webview/packagedFilesOrigin";
 import { useNavigationHub } from "../navigationContext";
 import { NavigationTexts } from "../navigationTexts";
 

@@ -3,8 +3,8 @@ import { useMemo } from "preact/hooks";
 import { useAppConfig } from "../../app/appConfigContext";
 import type { ActivityConfig } from "../../model/activities";
 import type { ThemeConfig } from "../../model/theme";
-import { ThemeContext } from "../../platform/theme/themeContext";
-import { themeStyle } from "../../platform/theme/themeStyle";
+import { ThemeContext } from "../../platform/toolkit/themeContext";
+import { themeStyle } from "../../platform/toolkit/themeStyle";
 import { pageLabel } from "../pageLabel";
 
 /** The activity's own theme, or the app's when it has none. */

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "../../platform/lifecycle";
+import type { Unsubscribe } from "../../platform/services/lifecycle";
 
 /** Whether a page's search strip is open; the field's keyboard focus goes with it. */
 export class SearchBarState {

@@ -1,4 +1,4 @@
-import type { Timers } from "../timers";
+import type { Timers } from "../services/timers";
 import type { AdControls, AdKind } from "./adControls";
 import type { AdError, AdRequest, NativeAdAssets, NativeAdFactory, ResponseInfo } from "./adsSdk";
 import { SDK_NAMES } from "./adTexts";

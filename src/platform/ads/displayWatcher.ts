@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from "../timers";
+import type { TimerHandle, Timers } from "../services/timers";
 
 /**
  * Calls `onDisplayed` once, when `element` is first shown on a displayed document.

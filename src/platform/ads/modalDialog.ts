@@ -1,4 +1,4 @@
-import { systemBackTakers } from "../systemBack";
+import { systemBackTakers } from "../toolkit/systemBack";
 import { ensureStyleSheet } from "./adStyles";
 
 export const DIALOG_CLASSES = {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeTime } from "../fakeTime";
+import { FakeTime } from "../services/fakeTime";
 import { parseAdControls } from "./adControls";
 import {
   type Ad,

@@ -1,5 +1,5 @@
-import { mathRandom, type Random } from "../random";
-import { browserTimers, type Timers } from "../timers";
+import { mathRandom, type Random } from "../services/random";
+import { browserTimers, type Timers } from "../services/timers";
 import { type AdControls, type AdKind, DEFAULT_AD_CONTROLS } from "./adControls";
 import { AD_ERRORS, type AdEnvironment, type SimulatedAd } from "./adEnvironment";
 import type {

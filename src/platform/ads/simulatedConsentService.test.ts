@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeTime } from "../fakeTime";
-import { MemoryPreferences } from "../preferences";
+import { FakeTime } from "../services/fakeTime";
+import { MemoryPreferences } from "../services/preferences";
 import { parseAdControls } from "./adControls";
 import { type ConsentForm, DEFAULT_CONSENT_PARAMETERS } from "./consentService";
 import { CONSENT_KEYS, SimulatedConsentService } from "./simulatedConsentService";

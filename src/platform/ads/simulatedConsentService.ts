@@ -1,5 +1,5 @@
-import type { Preferences } from "../preferences";
-import { browserTimers, type Timers } from "../timers";
+import type { Preferences } from "../services/preferences";
+import { browserTimers, type Timers } from "../services/timers";
 import { type AdControls, DEFAULT_AD_CONTROLS } from "./adControls";
 import type {
   ConsentForm,

@@ -1,4 +1,4 @@
-import type { TimerHandle } from "../timers";
+import type { TimerHandle } from "../services/timers";
 import { AD_ERRORS, type AdEnvironment, RESPONSE_INFO, type SimulatedAd } from "./adEnvironment";
 import type {
   AdError,

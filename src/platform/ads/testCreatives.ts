@@ -1,4 +1,4 @@
-import type { Random } from "../random";
+import type { Random } from "../services/random";
 import type { AdKind } from "./adControls";
 import { AD_CLASSES, ensureAdStyles } from "./adStyles";
 import type { NativeAdAssets } from "./adsSdk";

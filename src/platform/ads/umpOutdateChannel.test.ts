@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { hostChannels, MissingPluginError } from "../hostChannel";
-import { MemoryPreferences } from "../preferences";
+import { hostChannels, MissingPluginError } from "../services/hostChannel";
+import { MemoryPreferences } from "../services/preferences";
 import { parseAdControls } from "./adControls";
 import { CONSENT_KEYS } from "./simulatedConsentService";
 import { umpOutdateChannel } from "./umpOutdateChannel";

@@ -1,4 +1,4 @@
-import type { Preferences } from "../preferences";
+import type { Preferences } from "../services/preferences";
 import type { AdControls } from "./adControls";
 import { CONSENT_KEYS } from "./simulatedConsentService";
 

@@ -1,5 +1,5 @@
-import type { Unsubscribe } from "../lifecycle";
-import { systemBackTakers } from "../systemBack";
+import type { Unsubscribe } from "../services/lifecycle";
+import { systemBackTakers } from "../toolkit/systemBack";
 import type { Navigator } from "./navigator";
 
 const GUARD = "velmora-back-guard";

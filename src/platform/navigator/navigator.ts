@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import type { Unsubscribe } from "../lifecycle";
+import type { Unsubscribe } from "../services/lifecycle";
 import type { NavigatorObserver, RouteInfo } from "./navigatorObserver";
 
 export type PageBuilder = (route: PageRoute) => VNode;

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "../lifecycle";
+import type { Unsubscribe } from "../services/lifecycle";
 import type { NavigatorObserver, RouteInfo } from "./navigatorObserver";
 
 export interface RouteAware {

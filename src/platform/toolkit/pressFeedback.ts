@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "../lifecycle";
+import type { Unsubscribe } from "../services/lifecycle";
 
 /** Class of the controls that show ink under a press. */
 export const INK_CLASS = "ink";

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "../lifecycle";
+import type { Unsubscribe } from "../services/lifecycle";
 
 export interface Rgba {
   readonly r: number;

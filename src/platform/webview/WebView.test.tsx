@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { PackagedAssetBundle } from "../assetBundle";
+import { PackagedAssetBundle } from "./assetBundle";
 import { RefreshController } from "./refreshController";
 import { WebView } from "./WebView";
 import type { WebViewController } from "./webViewController";

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
-import type { AssetBundle } from "../assetBundle";
+import type { AssetBundle } from "./assetBundle";
 import { RefreshIndicator } from "./RefreshIndicator";
 import type { RefreshController } from "./refreshController";
 import type { SavedWebHistory } from "./savedWebHistory";

@@ -1,5 +1,5 @@
-import type { Unsubscribe } from "../lifecycle";
-import type { PlainLog } from "../log";
+import type { Unsubscribe } from "../services/lifecycle";
+import type { PlainLog } from "../services/log";
 import {
   BRIDGE_CHANNEL,
   type BridgeConnect,

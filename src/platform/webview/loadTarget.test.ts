@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PackagedAssetBundle } from "../assetBundle";
+import { PackagedAssetBundle } from "./assetBundle";
 import { type LoadTarget, loadTargetOf } from "./loadTarget";
 
 const CONTENT = "http://127.0.0.1:4174";

@@ -1,4 +1,4 @@
-import type { AssetBundle } from "../assetBundle";
+import type { AssetBundle } from "./assetBundle";
 
 /** Load error codes, as the platform web view reports them. */
 export const LoadErrorCode = {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { RecordingLog } from "../log";
+import { RecordingLog } from "../services/log";
 import { BRIDGE_CHANNEL } from "./bridgeProtocol";
 import { installOfflineContent } from "./offlineInstaller";
 

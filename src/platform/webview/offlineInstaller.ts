@@ -1,4 +1,4 @@
-import { consoleLog, type PlainLog } from "../log";
+import { consoleLog, type PlainLog } from "../services/log";
 import { BRIDGE_CHANNEL } from "./bridgeProtocol";
 import { OFFLINE_INSTALLER_PATH } from "./contentOrigin";
 

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "../lifecycle";
+import type { Unsubscribe } from "../services/lifecycle";
 import type { PullPhase } from "./bridgeProtocol";
 
 /** "handled" while the touch pulls the indicator, so the page must not scroll with it. */

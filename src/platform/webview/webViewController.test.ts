@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { PackagedAssetBundle } from "../assetBundle";
-import { FakeTime } from "../fakeTime";
-import { RecordingLog } from "../log";
+import { FakeTime } from "../services/fakeTime";
+import { RecordingLog } from "../services/log";
+import { PackagedAssetBundle } from "./assetBundle";
 import type { BridgeMessage, HostMessage } from "./bridgeProtocol";
 import { RefreshController } from "./refreshController";
 import {

@@ -1,8 +1,8 @@
-import type { AssetBundle } from "../assetBundle";
-import { assetUrlPath } from "../assetBundle";
-import type { Unsubscribe } from "../lifecycle";
-import { consoleLog, type PlainLog } from "../log";
-import { browserTimers, type TimerHandle, type Timers } from "../timers";
+import type { Unsubscribe } from "../services/lifecycle";
+import { consoleLog, type PlainLog } from "../services/log";
+import { browserTimers, type TimerHandle, type Timers } from "../services/timers";
+import type { AssetBundle } from "./assetBundle";
+import { assetUrlPath } from "./assetBundle";
 import { BridgeChannel, type BridgeChannelOptions } from "./bridgeChannel";
 import type { BridgeMessage, HostMessage, NavigationMethod } from "./bridgeProtocol";
 import { LoadErrorCode, LoadErrorMessage, loadTargetOf } from "./loadTarget";

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpClientFactory, HttpResponse } from "../../platform/http";
+import type { HttpClient, HttpClientFactory, HttpResponse } from "../../platform/services/http";
 
 export interface RecordedRequest {
   readonly url: string;

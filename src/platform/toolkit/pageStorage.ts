@@ -1,4 +1,4 @@
-import { usePage } from "./navigator/pageContext";
+import { usePage } from "../navigator/pageContext";
 
 /** Per-page storage of view state (scroll offsets) that outlives a view's rebuilds. */
 const buckets = new WeakMap<object, Map<string, unknown>>();

@@ -1,6 +1,6 @@
 import { assetManifestUrl, runtimeAssetKeys } from "virtual:asset-manifest";
+import { consoleLog } from "../services/log";
 import { PackagedAssetBundle } from "./assetBundle";
-import { consoleLog } from "./log";
 
 /**
  * The app's asset bundle over the files listed at build time, as the content origin serves

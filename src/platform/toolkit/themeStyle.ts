@@ -1,7 +1,7 @@
 import { argbToCss, withOpacity } from "../../model/color";
 import { TEXT_THEME_STYLES } from "../../model/textStyle";
 import type { ThemeConfig } from "../../model/theme";
-import { resolveTextStyle } from "../fonts";
+import { resolveTextStyle } from "./fonts";
 
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);

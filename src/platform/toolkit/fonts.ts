@@ -1,5 +1,5 @@
-import { argbToCss } from "../model/color";
-import type { TextStyleConfig } from "../model/textStyle";
+import { argbToCss } from "../../model/color";
+import type { TextStyleConfig } from "../../model/textStyle";
 
 /** Font families shipped with the app, by the name the configuration uses. */
 const FAMILIES: Readonly<Record<string, string>> = {

@@ -1,8 +1,8 @@
 import { createServer, type Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createCrashCollector } from "../../server/crashCollector";
-import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
-import { crashReportOptions } from "../telemetry/crashReportHookup";
+import { createCrashCollector } from "../../../server/crashCollector";
+import { fixtureConfig as appConfig } from "../../model/testing/fixtureApp";
+import { crashReportOptions } from "../../telemetry/crashReportHookup";
 import { sentryCrashReporter } from "./sentryCrashReporter";
 
 let server: Server;

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "./lifecycle";
+import type { Unsubscribe } from "../services/lifecycle";
 
 /**
  * Overlays outside the page stack (a full-screen ad, a consent form) that take the system back

@@ -13,8 +13,8 @@ import {
   setTag,
   setUser,
 } from "@sentry/browser";
+import type { NavigatorObserver, RouteInfo } from "../navigator/navigatorObserver";
 import type { CaptureHint, CrashEvent, CrashReporter, CrashReportOptions } from "./crashReports";
-import type { NavigatorObserver, RouteInfo } from "./navigator/navigatorObserver";
 
 const HINT_KEY = "appHint";
 

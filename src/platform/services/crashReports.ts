@@ -1,4 +1,4 @@
-import type { NavigatorObserver } from "./navigator/navigatorObserver";
+import type { NavigatorObserver } from "../navigator/navigatorObserver";
 
 /** A hint given with a capture: a plain text or a structured map. */
 export type CaptureHint = string | Readonly<Record<string, unknown>>;

@@ -1,5 +1,5 @@
+import type { NavigatorObserver, RouteInfo } from "../navigator/navigatorObserver";
 import type { CaptureHint, CrashReporter, CrashReportOptions } from "./crashReports";
-import type { NavigatorObserver, RouteInfo } from "./navigator/navigatorObserver";
 
 type Call = (reporter: CrashReporter) => void;
 
