@@ -3,7 +3,6 @@ import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import type { DashboardItemDefinition, NativeAdCardConfig } from "../model/activities";
 import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
-import { RemoveTileNoticeContext } from "../navigation/dashboard/removeTileNotice";
 import { FakeAnalytics } from "../platform/services/analytics";
 import { ThemeContext } from "../platform/toolkit/themeContext";
 import { AdsContext, type AdsContextValue } from "./adsContext";
@@ -37,9 +36,7 @@ function setup(options: { unitIds?: string[]; nativeNetworks?: string[] } = {}) 
   const tree = () => (
     <ThemeContext.Provider value={card.dashboard.theme}>
       <AdsContext.Provider value={ads}>
-        <RemoveTileNoticeContext.Provider value={(d) => removed.push(d)}>
-          <NativeAdCard config={config} />
-        </RemoveTileNoticeContext.Provider>
+        <NativeAdCard config={config} onRemove={() => removed.push(config)} />
       </AdsContext.Provider>
     </ThemeContext.Provider>
   );

@@ -1,7 +1,6 @@
 import { useRef, useState } from "preact/hooks";
 import type { NativeAdCardConfig } from "../model/activities";
 import { argbToCss } from "../model/color";
-import { useRemoveTileNotice } from "../navigation/dashboard/removeTileNotice";
 import { useAds } from "./adsContext";
 import { NativeAdSlot } from "./NativeAdSlot";
 
@@ -9,13 +8,12 @@ import { NativeAdSlot } from "./NativeAdSlot";
  * A dashboard tile framing one native ad. Without a unit for the dashboard the card stays
  * empty; when its ad fails before it was shown, the card asks the grid to drop it.
  */
-export function NativeAdCard({ config }: { config: NativeAdCardConfig }) {
+export function NativeAdCard({ config, onRemove }: { config: NativeAdCardConfig; onRemove: () => void }) {
   const { native } = useAds();
-  const removeTile = useRemoveTileNotice();
-  const remove = useRef(removeTile);
-  remove.current = removeTile;
+  const remove = useRef(onRemove);
+  remove.current = onRemove;
   // Picked once per card: a re-render must not swap the unit and reload the ad.
-  const [slot] = useState(() => native.nativeSlotFor(config.dashboard, () => remove.current(config)));
+  const [slot] = useState(() => native.nativeSlotFor(config.dashboard, () => remove.current()));
 
   const { margin, shape } = config;
   const radius = `${shape.cornerRadius}px`;

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import type { AppConfig } from "../model/appConfig";
+import { AppConfigContext } from "../model/appConfigContext";
 import { NavigatorView } from "../platform/navigator/NavigatorView";
 import type { Navigator } from "../platform/navigator/navigator";
 import type { PageRouteObserver } from "../platform/navigator/pageRouteObserver";
@@ -10,7 +11,6 @@ import { LocaleContext } from "../platform/toolkit/localeContext";
 import { connectPressFeedback } from "../platform/toolkit/pressFeedback";
 import { followStatusBarColor } from "../platform/toolkit/statusBarColor";
 import { themeStyle } from "../platform/toolkit/themeStyle";
-import { AppConfigContext } from "./appConfigContext";
 
 export interface AppRootProps {
   readonly config: AppConfig;

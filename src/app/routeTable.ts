@@ -1,19 +1,7 @@
-import type { VNode } from "preact";
-import type {
-  AboutActivityConfig,
-  ActivityEntry,
-  DashboardActivityConfig,
-  WebViewActivityConfig,
-} from "../model/activities";
+import type { ActivityEntry } from "../model/activities";
 import { type AppConfig, findEntryByRoute } from "../model/appConfig";
+import type { ScreenBuilders } from "../model/screenBuilders";
 import type { PageBuilder } from "../platform/navigator/navigator";
-
-/** Builds the screen of each record kind. */
-export interface ScreenBuilders {
-  webView(record: WebViewActivityConfig): VNode;
-  dashboard(record: DashboardActivityConfig): VNode;
-  about(record: AboutActivityConfig): VNode;
-}
 
 /**
  * One route per configured activity, in list order (a later duplicate replaces an earlier one).

@@ -1,5 +1,6 @@
 import { type ComponentChildren, render } from "preact";
 import { type AppConfig, findEntryByRoute } from "../model/appConfig";
+import type { ScreenBuilders } from "../model/screenBuilders";
 import type { NavigationHub } from "../navigation/navigationHub";
 import { HubNavigatorObserver } from "../navigation/navigationObserver";
 import { connectBrowserBack } from "../platform/navigator/browserBack";
@@ -11,7 +12,7 @@ import { ARCHIVE_ROOT, ERROR_PAGE_ASSET } from "../web/webTexts";
 import { withArchivePath } from "../web/withArchivePath";
 import { AppRoot } from "./AppRoot";
 import { keepPlace, type PlaceStore, parseKeptPages } from "./placeKeeper";
-import { buildRouteTable, launchRoute, type ScreenBuilders } from "./routeTable";
+import { buildRouteTable, launchRoute } from "./routeTable";
 
 export interface ShellDeps {
   readonly config: AppConfig;

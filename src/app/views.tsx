@@ -1,24 +1,30 @@
 import type { ComponentChildren } from "preact";
 import { AdsContext, adsContextValue } from "../ads/adsContext";
+import { BannerSlot } from "../ads/BannerSlot";
 import type { AdsRuntime } from "../ads/initializeAds";
+import { NativeAdCard } from "../ads/NativeAdCard";
 import { settings } from "../config/settings";
 import type { AppConfig } from "../model/appConfig";
+import { type FrameSlots, FrameSlotsContext } from "../navigation/frame/slots";
 import { NavigationHubContext } from "../navigation/navigationContext";
 import type { NavigationHub } from "../navigation/navigationHub";
 import { nativeScreens, preloadNativeScreens } from "../navigation/screens";
 import type { AdsSdk } from "../platform/ads/adsSdk";
 import type { CrashReporter } from "../platform/services/crashReports";
+import { UrlLauncherContext } from "../platform/services/launcherContext";
 import { consoleLog } from "../platform/services/log";
 import { browserUrlLauncher } from "../platform/services/urlLauncher";
 import { resolveContentOrigin } from "../platform/webview/contentOrigin";
 import { createPackagedAssetBundle } from "../platform/webview/packagedAssets";
 import { PackagedFilesOriginContext } from "../platform/webview/packagedFilesOrigin";
 import type { EventReporter } from "../telemetry/eventReporter";
-import { UrlLauncherContext } from "../web/launcherContext";
 import { preloadWebScreens, webScreens } from "../web/screens";
 import { AssetBundleContext } from "../web/webContext";
 import { sessionPlaceStore } from "./placeKeeper";
 import { startShell } from "./shell";
+
+/** The ads fill the page frame's banner strip and the dashboards' native cards. */
+const FRAME_SLOTS: FrameSlots = { Banner: BannerSlot, NativeCard: NativeAdCard };
 
 export interface ViewsDeps {
   readonly config: AppConfig;
@@ -53,7 +59,9 @@ export function startViews(deps: ViewsDeps): {
       <UrlLauncherContext.Provider value={launcher}>
         <AssetBundleContext.Provider value={assets}>
           <PackagedFilesOriginContext.Provider value={contentOrigin}>
-            <AdsContext.Provider value={adsValue}>{children}</AdsContext.Provider>
+            <AdsContext.Provider value={adsValue}>
+              <FrameSlotsContext.Provider value={FRAME_SLOTS}>{children}</FrameSlotsContext.Provider>
+            </AdsContext.Provider>
           </PackagedFilesOriginContext.Provider>
         </AssetBundleContext.Provider>
       </UrlLauncherContext.Provider>

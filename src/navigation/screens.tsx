@@ -1,6 +1,6 @@
 import "./navigation.css";
-import type { ScreenBuilders } from "../app/routeTable";
 import type { AboutActivityConfig } from "../model/activities";
+import type { ScreenBuilders } from "../model/screenBuilders";
 import { lazyView } from "../platform/navigator/lazyView";
 import { DashboardPage } from "./dashboard/DashboardPage";
 

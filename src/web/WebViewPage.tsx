@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
-import { useAppConfig } from "../app/appConfigContext";
 import type { WebViewActivityConfig } from "../model/activities";
+import { useAppConfig } from "../model/appConfigContext";
 import { ActivityFrame } from "../navigation/frame/ActivityFrame";
 import { useNavigationHub } from "../navigation/navigationContext";
 import type { Navigator } from "../platform/navigator/navigator";
 import { usePage } from "../platform/navigator/pageContext";
+import { useLaunchExternal } from "../platform/services/launcherContext";
 import { parseSavedWebHistory } from "../platform/webview/savedWebHistory";
 import { WebView } from "../platform/webview/WebView";
-import { useLaunchExternal } from "./launcherContext";
 import { LinkPolicy } from "./linkPolicy";
 import { useAssetBundle } from "./webContext";
 import { onBack, WebPageState } from "./webPageState";

@@ -1,5 +1,5 @@
-import type { ScreenBuilders } from "../app/routeTable";
 import type { WebViewActivityConfig } from "../model/activities";
+import type { ScreenBuilders } from "../model/screenBuilders";
 import { lazyView } from "../platform/navigator/lazyView";
 
 // The web view page, its controller and link rules load on first use (preloaded when idle).

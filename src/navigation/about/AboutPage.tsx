@@ -1,6 +1,6 @@
-import { useAppConfig } from "../../app/appConfigContext";
 import type { AboutActivityConfig } from "../../model/activities";
-import { useLaunchExternal } from "../../web/launcherContext";
+import { useAppConfig } from "../../model/appConfigContext";
+import { useLaunchExternal } from "../../platform/services/launcherContext";
 import { ActivityFrame } from "../frame/ActivityFrame";
 
 export const AboutTexts = {

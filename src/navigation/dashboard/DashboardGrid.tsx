@@ -1,5 +1,4 @@
 import { useState } from "preact/hooks";
-import { NativeAdCard } from "../../ads/NativeAdCard";
 import type {
   DashboardActivityConfig,
   DashboardButtonConfig,
@@ -8,9 +7,9 @@ import type {
 import { argbToCss } from "../../model/color";
 import { usePage } from "../../platform/navigator/pageContext";
 import { resolveTextStyle } from "../../platform/toolkit/fonts";
+import { useFrameSlots } from "../frame/slots";
 import { useNavigationHub } from "../navigationContext";
 import { initialGrid, removeTile } from "./dashboardTiles";
-import { RemoveTileNoticeContext } from "./removeTileNotice";
 
 function ButtonTile({ button }: { button: DashboardButtonConfig }) {
   const hub = useNavigationHub();
@@ -48,12 +47,10 @@ function ButtonTile({ button }: { button: DashboardButtonConfig }) {
   );
 }
 
-function Tile({ definition }: { definition: DashboardItemDefinition }) {
-  return definition.kind === "button" ? (
-    <ButtonTile button={definition} />
-  ) : (
-    <NativeAdCard config={definition} />
-  );
+function Tile({ definition, onRemove }: { definition: DashboardItemDefinition; onRemove: () => void }) {
+  const { NativeCard } = useFrameSlots();
+  if (definition.kind === "button") return <ButtonTile button={definition} />;
+  return NativeCard ? <NativeCard config={definition} onRemove={onRemove} /> : null;
 }
 
 /** The dashboard's tiles; a tile may ask to be removed, and stays removed while the page lives. */
@@ -66,25 +63,23 @@ export function DashboardGrid({
 }) {
   const [grid, setGrid] = useState(() => initialGrid(items));
   return (
-    <RemoveTileNoticeContext.Provider value={(definition) => setGrid((g) => removeTile(g, definition))}>
-      <div class="dashboard-grid" style={{ gridTemplateColumns: `repeat(${dashboard.columns}, 1fr)` }}>
-        {grid.tiles.map((definition, i) => {
-          const span = grid.spans[i]!;
-          return (
-            <div
-              // Tiles are distinct objects; their position in the resolved list keys them stably.
-              key={items.indexOf(definition)}
-              class="dashboard-grid__tile"
-              style={{
-                gridColumn: `span ${Math.min(span.columnSpan, dashboard.columns)}`,
-                aspectRatio: `${Math.min(span.columnSpan, dashboard.columns)} / ${span.heightCells}`,
-              }}
-            >
-              <Tile definition={definition} />
-            </div>
-          );
-        })}
-      </div>
-    </RemoveTileNoticeContext.Provider>
+    <div class="dashboard-grid" style={{ gridTemplateColumns: `repeat(${dashboard.columns}, 1fr)` }}>
+      {grid.tiles.map((definition, i) => {
+        const span = grid.spans[i]!;
+        return (
+          <div
+            // Tiles are distinct objects; their position in the resolved list keys them stably.
+            key={items.indexOf(definition)}
+            class="dashboard-grid__tile"
+            style={{
+              gridColumn: `span ${Math.min(span.columnSpan, dashboard.columns)}`,
+              aspectRatio: `${Math.min(span.columnSpan, dashboard.columns)} / ${span.heightCells}`,
+            }}
+          >
+            <Tile definition={definition} onRemove={() => setGrid((g) => removeTile(g, definition))} />
+          </div>
+        );
+      })}
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { useAppConfig } from "../../app/appConfigContext";
 import type { DashboardActivityConfig } from "../../model/activities";
+import { useAppConfig } from "../../model/appConfigContext";
 import { usePage } from "../../platform/navigator/pageContext";
 import { usePageStorage } from "../../platform/toolkit/pageStorage";
 import { SearchResultsView } from "../../search/SearchResultsView";

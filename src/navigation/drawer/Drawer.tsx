@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useAppConfig } from "../../app/appConfigContext";
 import type { ActivityConfig } from "../../model/activities";
+import { useAppConfig } from "../../model/appConfigContext";
 import { usePage } from "../../platform/navigator/pageContext";
 import { Icon } from "../../platform/toolkit/icons";
 import { usePackagedFileUrl } from "../../platform/webview/packagedFilesOrigin";

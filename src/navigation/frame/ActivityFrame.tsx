@@ -1,5 +1,4 @@
 import type { ComponentChildren } from "preact";
-import { BannerSlot } from "../../ads/BannerSlot";
 import type { ActivityConfig } from "../../model/activities";
 import { usePage } from "../../platform/navigator/pageContext";
 import { SearchResultsView } from "../../search/SearchResultsView";
@@ -8,15 +7,17 @@ import { useDrawer } from "../drawer/useDrawer";
 import { useNavigationHub } from "../navigationContext";
 import { CrossFade } from "./CrossFade";
 import { PageTheme } from "./PageTheme";
+import { useFrameSlots } from "./slots";
 import { TopBar } from "./TopBar";
 import { leadingControl } from "./topBarRules";
 import { type PageChrome, usePageChrome } from "./usePageChrome";
 
 /** The banner slot along the bottom when the activity shows banners; nothing otherwise. */
 export function BottomArea({ activity }: { activity: ActivityConfig }) {
-  return activity.showBanner ? (
+  const { Banner } = useFrameSlots();
+  return activity.showBanner && Banner ? (
     <div class="bottom-area">
-      <BannerSlot activity={activity} />
+      <Banner activity={activity} />
     </div>
   ) : null;
 }

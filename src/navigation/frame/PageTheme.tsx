@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useMemo } from "preact/hooks";
-import { useAppConfig } from "../../app/appConfigContext";
 import type { ActivityConfig } from "../../model/activities";
+import { useAppConfig } from "../../model/appConfigContext";
 import type { ThemeConfig } from "../../model/theme";
 import { ThemeContext } from "../../platform/toolkit/themeContext";
 import { themeStyle } from "../../platform/toolkit/themeStyle";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import { useAppConfig } from "../../app/appConfigContext";
 import type { ActivityConfig } from "../../model/activities";
+import { useAppConfig } from "../../model/appConfigContext";
 import { usePage } from "../../platform/navigator/pageContext";
 import { onQueryChanged } from "../../search/onQueryChanged";
 import { SearchController } from "../../search/searchController";

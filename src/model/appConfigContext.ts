@@ -1,6 +1,6 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import type { AppConfig } from "../model/appConfig";
+import type { AppConfig } from "./appConfig";
 
 /** The app's configuration, injected read-only for every screen. */
 export const AppConfigContext = createContext<AppConfig | null>(null);

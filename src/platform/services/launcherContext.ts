@@ -1,7 +1,7 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import type { UrlLauncher } from "../platform/services/urlLauncher";
 import { launchExternal } from "./launchExternal";
+import type { UrlLauncher } from "./urlLauncher";
 
 export const UrlLauncherContext = createContext<UrlLauncher | null>(null);
 

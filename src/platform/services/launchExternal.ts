@@ -1,4 +1,4 @@
-import type { UrlLauncher } from "../platform/services/urlLauncher";
+import type { UrlLauncher } from "./urlLauncher";
 
 export const COULD_NOT_LAUNCH = "Could not launch ";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { RecordingUrlLauncher } from "../platform/services/urlLauncher";
 import { launchExternal } from "./launchExternal";
+import { RecordingUrlLauncher } from "./urlLauncher";
 
 describe("launchExternal", () => {
   it.each([
