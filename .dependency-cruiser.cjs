@@ -45,18 +45,21 @@ module.exports = {
       to: { path: "^src/app/" },
     },
     {
-      name: "model-knows-no-feature",
-      comment: "The configuration model is at the bottom: it imports no feature.",
+      name: "model-on-the-toolkit-only",
+      comment:
+        "The configuration model is at the bottom: of ours it imports only the toolkit's own types " +
+        "(colours, text styles, themes, font families), onto which it maps its records.",
       severity: "error",
       from: { path: "^src/model/", pathNot: "^src/model/testing/" },
-      to: { path: `${FEATURES}|^src/app/` },
+      to: { path: "^src/", pathNot: "^src/(model|platform/toolkit)/" },
     },
     {
-      name: "platform-knows-no-feature",
-      comment: "The platform's stand-ins know nothing of the app's features.",
+      name: "platform-knows-nothing-of-the-app",
+      comment:
+        "The platform's stand-ins know nothing of the app: not its model, features, settings or start-up.",
       severity: "error",
       from: { path: "^src/platform/" },
-      to: { path: `${FEATURES}|^src/app/` },
+      to: { path: `${FEATURES}|^src/(app|model|config)/` },
     },
   ],
   options: {

@@ -1,6 +1,6 @@
 import { useRef, useState } from "preact/hooks";
 import type { NativeAdCardConfig } from "../model/activities";
-import { argbToCss } from "../model/color";
+import { argbToCss } from "../platform/toolkit/color";
 import { useAds } from "./adsContext";
 import { NativeAdSlot } from "./NativeAdSlot";
 

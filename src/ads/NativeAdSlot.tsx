@@ -1,5 +1,5 @@
 import { useRef, useState } from "preact/hooks";
-import { argbToCss } from "../model/color";
+import { argbToCss } from "../platform/toolkit/color";
 import { Icon } from "../platform/toolkit/icons";
 import { useTheme } from "../platform/toolkit/themeContext";
 import { useAds } from "./adsContext";

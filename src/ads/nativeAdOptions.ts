@@ -1,6 +1,6 @@
-import { argbHex } from "../model/color";
 import type { ColorSchemeConfig } from "../model/theme";
 import type { NativeCustomOptions } from "../platform/ads/adsSdk";
+import { argbHex } from "../platform/toolkit/color";
 
 const TEXT_STYLE_SIZES = {
   headlineTextStyle: 16,

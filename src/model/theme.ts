@@ -1,43 +1,16 @@
+import { type Argb, withOpacity } from "../platform/toolkit/color";
+import { TEXT_THEME_STYLES, type TextTheme, type TextThemeStyle } from "../platform/toolkit/textStyle";
+import type { Theme } from "../platform/toolkit/theme";
 import type * as format from "./appFormat";
-import { type Argb, withOpacity } from "./color";
-import { TEXT_THEME_STYLES, type TextStyleConfig, type TextTheme, type TextThemeStyle } from "./textStyle";
+import type { TextStyleConfig } from "./textStyle";
 
 export type ColorSchemeConfig = Readonly<format.ColorSchemeConfig>;
-
-export interface IconStyle {
-  readonly size: number;
-  readonly color: Argb;
-  readonly opacity: number;
-}
-
-export interface CardStyle {
-  readonly color: Argb;
-  readonly borderColor: Argb;
-  readonly borderWidth: number;
-  readonly cornerRadius: number;
-}
 
 /** Text theme sizes before colouring: family "Roboto", weight 300, upright. */
 export type TextThemeSpec = Readonly<Record<TextThemeStyle, Omit<TextStyleConfig, "color">>>;
 
-export interface ThemeConfig {
-  readonly colorScheme: ColorSchemeConfig;
-  readonly primarySurface: Argb;
-  readonly onPrimarySurface: Argb;
-  readonly backgroundColor: Argb;
-  readonly canvasColor: Argb;
-  readonly cardColor: Argb;
-  readonly dividerColor: Argb;
-  readonly errorColor: Argb;
-  /** Text on the page background. */
-  readonly textTheme: TextTheme;
-  /** Text on primary-coloured bars. */
-  readonly primaryTextTheme: TextTheme;
-  readonly iconTheme: IconStyle;
-  readonly primaryIconTheme: IconStyle;
-  readonly cardTheme: CardStyle;
-  readonly typography: "material2018";
-}
+/** An activity's theme is the toolkit's own: `deriveTheme` maps the configured scheme onto it. */
+export type ThemeConfig = Theme;
 
 const SIZES: Readonly<Record<TextThemeStyle, number>> = {
   displayLarge: 96,

@@ -4,8 +4,8 @@ import type {
   DashboardButtonConfig,
   DashboardItemDefinition,
 } from "../../model/activities";
-import { argbToCss } from "../../model/color";
 import { usePage } from "../../platform/navigator/pageContext";
+import { argbToCss } from "../../platform/toolkit/color";
 import { resolveTextStyle } from "../../platform/toolkit/fonts";
 import { useFrameSlots } from "../frame/slots";
 import { useNavigationHub } from "../navigationContext";

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { ActivityConfig } from "../../model/activities";
-import { alphaOf } from "../../model/color";
 import { usePage } from "../../platform/navigator/pageContext";
+import { alphaOf } from "../../platform/toolkit/color";
 import { Icon, iconForCodePoint } from "../../platform/toolkit/icons";
 import { useLocale } from "../../platform/toolkit/localeContext";
 import { useTheme } from "../../platform/toolkit/themeContext";

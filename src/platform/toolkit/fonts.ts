@@ -1,5 +1,5 @@
-import { argbToCss } from "../../model/color";
-import type { TextStyleConfig } from "../../model/textStyle";
+import { argbToCss } from "./color";
+import type { TextStyle } from "./textStyle";
 
 /** Font families shipped with the app, by the name the configuration uses. */
 const FAMILIES: Readonly<Record<string, string>> = {
@@ -33,7 +33,7 @@ export interface ResolvedTextStyle {
   readonly color: string;
 }
 
-export function resolveTextStyle(style: TextStyleConfig): ResolvedTextStyle {
+export function resolveTextStyle(style: TextStyle): ResolvedTextStyle {
   return {
     fontFamily: resolveFontFamily(style.fontFamily),
     fontSize: `${style.fontSize}px`,

@@ -1,7 +1,7 @@
-import { argbToCss, withOpacity } from "../../model/color";
-import { TEXT_THEME_STYLES } from "../../model/textStyle";
-import type { ThemeConfig } from "../../model/theme";
+import { argbToCss, withOpacity } from "./color";
 import { resolveTextStyle } from "./fonts";
+import { TEXT_THEME_STYLES } from "./textStyle";
+import type { Theme } from "./theme";
 
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -11,7 +11,7 @@ function kebab(name: string): string {
  * A theme as CSS custom properties, set on a page's root: colours (--primary, --on-surface, …)
  * and, per text style, --text-<style>-font / --text-<style>-color (and --primary-text-… for bars).
  */
-export function themeStyle(theme: ThemeConfig): Record<string, string> {
+export function themeStyle(theme: Theme): Record<string, string> {
   const s = theme.colorScheme;
   const vars: Record<string, string> = {
     "--primary": argbToCss(s.primary),
