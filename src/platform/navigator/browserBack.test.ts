@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemBackTakers } from "../systemBack";
 import { isGuard } from "./backGuard";
 import { type BrowserBack, connectBrowserBack } from "./browserBack";
-import { fakeBrowserHistory } from "./testing/fakeBrowserHistory";
 import { Navigator } from "./navigator";
+import { fakeBrowserHistory } from "./testing/fakeBrowserHistory";
 
 const page = () => h("div", null);
 
