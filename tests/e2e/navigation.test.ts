@@ -101,7 +101,8 @@ describe("the drawer", () => {
     await page.mouse.move(60, 400, { steps: 5 });
     await page.mouse.move(120, 400, { steps: 5 });
     await page.mouse.up();
-    await page.getByRole("dialog", { name: "Menu" }).waitFor();
+    // The drawer shows while the finger drags it: wait until the swipe has settled it open.
+    await page.locator(".drawer.drawer--open:not(.drawer--dragging)").waitFor();
     await systemBack(page);
     await page.getByRole("dialog", { name: "Menu" }).waitFor({ state: "hidden" });
     expect(await page.getByLabel("Dashboard page").isVisible()).toBe(true);

@@ -39,9 +39,11 @@ async function topFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** The address of the top page's web view, or "" while there is none (or it is being replaced). */
 async function topFrameUrl(page: Page): Promise<string> {
-  const frames = await page.locator(".nav-page--top iframe").count();
-  return frames === 1 ? (await topFrame(page)).url() : "";
+  const frames = await page.locator(".nav-page--top iframe").elementHandles();
+  if (frames.length !== 1) return "";
+  return (await frames[0]?.contentFrame())?.url() ?? "";
 }
 
 const archiveFile = (archive: Archive, file: string) => `/downloaded_assets/${archive}/${file}`;

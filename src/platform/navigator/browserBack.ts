@@ -1,8 +1,7 @@
 import type { Unsubscribe } from "../services/lifecycle";
 import { systemBackTakers } from "../toolkit/systemBack";
+import { GUARD_STATE, guardAction, isGuard, landingAction, traverseAction } from "./backGuard";
 import type { Navigator } from "./navigator";
-
-const GUARD = "velmora-back-guard";
 
 interface NavigateEventLike extends Event {
   readonly navigationType: string;
@@ -14,10 +13,6 @@ interface NavigationLike extends EventTarget {
   readonly currentEntry: { readonly index: number } | null;
   readonly canGoBack: boolean;
   back(): { committed: Promise<unknown>; finished: Promise<unknown> };
-}
-
-function isGuard(state: unknown): boolean {
-  return typeof state === "object" && state !== null && (state as Record<string, unknown>)[GUARD] === true;
 }
 
 /**
@@ -33,6 +28,9 @@ function isGuard(state: unknown): boolean {
  *
  * History steps are taken in a later task: Chromium drops a `history.go` made in the task
  * that cancelled a traverse.
+ *
+ * What each event means is decided in backGuard.ts; this layer reads the browser's facts and
+ * carries the answers out.
  */
 export interface BrowserBack {
   /** Leaves the app, as the browser's back would from its first page. */
@@ -61,7 +59,7 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
 
   const pushGuard = () => {
     if (guarded || exiting) return;
-    history.pushState({ [GUARD]: true }, "");
+    history.pushState(GUARD_STATE, "");
     guarded = true;
   };
 
@@ -99,8 +97,9 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
   const sync = () => {
     // Still here and given something to undo: the way out was not taken (the app was first).
     if (exiting && navigator.canPop()) exiting = false;
-    if (wantsBack()) pushGuard();
-    else if (guarded) stepOffGuard();
+    const action = guardAction(guarded, wantsBack(), exiting);
+    if (action === "push") pushGuard();
+    else if (action === "stepOff") stepOffGuard();
   };
 
   const runBack = async (): Promise<boolean> => {
@@ -113,11 +112,17 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
 
   const onNavigate = (event: Event) => {
     const e = event as NavigateEventLike;
-    if (e.navigationType !== "traverse" || !guarded || !e.cancelable || !e.destination.sameDocument) return;
-    const current = nav?.currentEntry?.index ?? -1;
-    if (e.destination.index >= current) return;
+    const traverse = {
+      navigationType: e.navigationType,
+      cancelable: e.cancelable,
+      sameDocument: e.destination.sameDocument,
+      destinationIndex: e.destination.index,
+      currentIndex: nav?.currentEntry?.index ?? -1,
+    };
+    const action = traverseAction(traverse, guarded, wantsBack());
+    if (action === "pass") return;
     // Nothing to undo: the traverse leaves the guard as the browser meant it to.
-    if (!wantsBack()) {
+    if (action === "leave") {
       guarded = false;
       return;
     }
@@ -128,16 +133,17 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
   };
 
   const onPopState = (event: PopStateEvent) => {
-    if (leavingGuard) {
+    const action = landingAction(isGuard(event.state), guarded, leavingGuard);
+    if (action === "goOn") {
       leavingGuard = false;
       win.setTimeout(() => history.back(), 0);
       return;
     }
-    if (isGuard(event.state)) {
+    if (action === "guard") {
       guarded = true;
       return;
     }
-    if (!guarded) return;
+    if (action === "pass") return;
     guarded = false;
     void runBack().then((handled) => {
       if (handled) pushGuard();

@@ -92,4 +92,78 @@ describe("Navigator", () => {
     nav.addPopInterceptor(a, () => false);
     expect(nav.handlesBack()).toBe(true);
   });
+
+  it("asks the latest interceptor first and stops at the first that keeps the page", async () => {
+    const { nav } = setup();
+    nav.pushNamed("/a");
+    const b = nav.pushNamed("/b");
+    const asked: string[] = [];
+    nav.addPopInterceptor(b, () => {
+      asked.push("page");
+      return true;
+    });
+    // Search opened later takes itself away while it answers, as closing it does.
+    const stopSearch = nav.addPopInterceptor(b, async () => {
+      asked.push("search");
+      stopSearch();
+      return false;
+    });
+    expect(await nav.maybePop()).toBe(true);
+    expect(await nav.maybePop()).toBe(true);
+    expect(asked).toEqual(["search", "page"]);
+    expect(nav.top?.name).toBe("/a");
+  });
+
+  it("does not close a page that stopped being on top while its interceptor answered", async () => {
+    const { nav, pops } = setup();
+    nav.pushNamed("/a");
+    const b = nav.pushNamed("/b");
+    nav.addPopInterceptor(b, () => {
+      nav.pushNamed("/a");
+      return true;
+    });
+    expect(await nav.maybePop()).toBe(false);
+    expect(nav.pages.map((p) => p.name)).toEqual(["/a", "/b", "/a"]);
+    expect(pops).toEqual([]);
+  });
+
+  it("runs a step's undo when back undoes it, not when it is removed or its page closes", () => {
+    const { nav } = setup();
+    const a = nav.pushNamed("/a");
+    const b = nav.pushNamed("/b");
+    const undone: string[] = [];
+    nav.addLocalHistoryEntry(a, () => undone.push("a"));
+    const removed = nav.addLocalHistoryEntry(b, () => undone.push("removed"));
+    nav.addLocalHistoryEntry(b, () => undone.push("b"));
+    removed.remove();
+    nav.pop();
+    expect(undone).toEqual(["b"]);
+    nav.pop();
+    nav.pop();
+    expect(undone).toEqual(["b", "a"]);
+  });
+
+  it("tells observers of a pop only when the page on top closes", () => {
+    const { nav, pops } = setup();
+    const a = nav.pushNamed("/a");
+    nav.pushNamed("/b");
+    nav.removeRoute(a);
+    expect(pops).toEqual([]);
+    nav.removeRoute(nav.top as PageRoute);
+    expect(pops).toEqual([["/b", null]]);
+    expect(nav.pages).toEqual([]);
+  });
+
+  it("tells kept listeners, not stack listeners, of what a page keeps", () => {
+    const { nav } = setup();
+    const a = nav.pushNamed("/a");
+    const heard: string[] = [];
+    nav.subscribe(() => heard.push("stack"));
+    nav.subscribeKept(() => heard.push("kept"));
+    nav.keep(a, { index: 3 });
+    expect(heard).toEqual(["kept"]);
+    expect(nav.keptPages()).toEqual([{ place: { route: "/a" }, kept: { index: 3 } }]);
+    nav.pushNamed("/b");
+    expect(heard).toEqual(["kept", "stack", "kept"]);
+  });
 });

@@ -1,41 +1,28 @@
-import type { VNode } from "preact";
 import type { Unsubscribe } from "../services/lifecycle";
 import type { NavigatorObserver, RouteInfo } from "./navigatorObserver";
+import {
+  canPop,
+  EMPTY_STACK,
+  findPage,
+  getStateForAction,
+  handlesBack,
+  type KeptPage,
+  keptPages,
+  type PageBuilder,
+  type PagePlace,
+  type PageRoute,
+  type PageStack,
+  type PageStackAction,
+} from "./pageStack";
 
-export type PageBuilder = (route: PageRoute) => VNode;
+export type { KeptPage, PageBuilder, PagePlace, PageRoute } from "./pageStack";
 
 /** Asked before the page closes; answering false keeps it (the interceptor acts instead). */
 export type PopInterceptor = () => boolean | Promise<boolean>;
 
-/**
- * What a page is, in a form that outlives the app (text values only): enough to build the same
- * page again after a reload. A named route's place is its route.
- */
-export type PagePlace = Readonly<Record<string, string>>;
-
-export interface PageRoute extends RouteInfo {
-  readonly build: PageBuilder;
-  /** Null for a page that is not rebuilt after a reload. */
-  readonly place: PagePlace | null;
-}
-
-/** A page as it is kept across a reload: its place and what it keeps of its own state. */
-export interface KeptPage {
-  readonly place: PagePlace;
-  readonly kept: unknown;
-}
-
 /** A step inside a page that back undoes before the page itself closes (an open drawer). */
 export interface LocalHistoryEntry {
   remove(): void;
-}
-
-interface PageState {
-  readonly route: PageRoute;
-  /** What the page keeps across a reload (a web view's history); restored with the page. */
-  kept: unknown;
-  interceptors: PopInterceptor[];
-  localHistory: Array<{ onRemove: () => void }>;
 }
 
 export class UnknownRouteError extends Error {
@@ -55,10 +42,17 @@ export interface NavigatorOptions {
 /**
  * A stack of pages with named routes and unnamed pages. Pages below the top stay mounted.
  * Observers hear of every push and pop with the new and the previous page.
+ *
+ * The stack's transitions are the pure `getStateForAction`; this class holds the current stack,
+ * tells observers and listeners, and keeps what the stack names by id: the pop interceptors and
+ * the local steps' undo functions, which come and go with a page's hooks.
  */
 export class Navigator {
-  private stack: PageState[] = [];
+  private state: PageStack = EMPTY_STACK;
   private nextId = 1;
+  private nextHandlerId = 1;
+  private readonly interceptors = new Map<number, PopInterceptor>();
+  private readonly stepUndos = new Map<number, () => void>();
   private listeners: Array<() => void> = [];
   private keptListeners: Array<() => void> = [];
   private readonly routes: ReadonlyMap<string, PageBuilder>;
@@ -72,11 +66,11 @@ export class Navigator {
   }
 
   get pages(): readonly PageRoute[] {
-    return this.stack.map((p) => p.route);
+    return this.state.pages.map((p) => p.route);
   }
 
   get top(): PageRoute | null {
-    return this.stack.at(-1)?.route ?? null;
+    return this.state.pages.at(-1)?.route ?? null;
   }
 
   isTop(route: PageRoute): boolean {
@@ -84,7 +78,7 @@ export class Navigator {
   }
 
   isMounted(route: PageRoute): boolean {
-    return this.stack.some((p) => p.route.id === route.id);
+    return findPage(this.state, route.id) !== undefined;
   }
 
   hasRoute(name: string): boolean {
@@ -120,46 +114,30 @@ export class Navigator {
       build: page.build,
       place: page.place ?? null,
     };
-    const previous = this.top;
-    this.stack.push({ route, kept: page.kept, interceptors: [], localHistory: [] });
-    this.changed();
-    for (const o of [...this.observers]) o.didPush?.(route, previous);
+    this.dispatch({ type: "push", route, kept: page.kept });
     return route;
   }
 
   /** True when back has something to undo inside the app. */
   canPop(): boolean {
-    const top = this.stack.at(-1);
-    return this.stack.length > 1 || (top !== undefined && top.localHistory.length > 0);
+    return canPop(this.state);
   }
 
   /** True when back must reach the app: something to pop, or the top page intercepts. */
   handlesBack(): boolean {
-    const top = this.stack.at(-1);
-    return this.canPop() || (top !== undefined && top.interceptors.length > 0);
+    return handlesBack(this.state);
   }
 
   /** Closes the top page (or the top page's last local step) unconditionally. */
   pop(): void {
-    const top = this.stack.at(-1);
-    if (!top) return;
-    const local = top.localHistory.pop();
-    if (local) {
-      local.onRemove();
-      this.changed();
-      return;
-    }
-    if (this.stack.length === 1) {
-      this.onExit();
-      return;
-    }
-    this.removeState(top);
+    const before = this.state;
+    if (this.dispatch({ type: "pop" })) return;
+    if (before.pages.length === 1) this.onExit();
   }
 
   /** Removes a page wherever it is in the stack. */
   removeRoute(route: PageRoute): void {
-    const state = this.stack.find((p) => p.route.id === route.id);
-    if (state) this.removeState(state);
+    this.dispatch({ type: "remove", routeId: route.id });
   }
 
   /**
@@ -167,50 +145,44 @@ export class Navigator {
    * when none objects. Answers whether anything was handled inside the app.
    */
   async maybePop(): Promise<boolean> {
-    const top = this.stack.at(-1);
+    const top = this.state.pages.at(-1);
     if (!top) return false;
-    if (top.localHistory.length > 0) {
+    if (top.steps.length > 0) {
       this.pop();
       return true;
     }
     // The latest interceptor is asked first: an open search closes before the page's own back.
-    for (const interceptor of [...top.interceptors].reverse()) {
+    // Those present now are asked, even where one of them takes another away.
+    const asked = [...top.interceptors].reverse().flatMap((id) => this.interceptors.get(id) ?? []);
+    for (const interceptor of asked) {
       if (!(await interceptor())) return true;
     }
-    if (this.stack.length > 1 && this.stack.at(-1) === top) {
-      this.removeState(top);
-      return true;
-    }
-    return false;
+    return this.dispatch({ type: "closeTop", routeId: top.route.id });
   }
 
   addPopInterceptor(route: PageRoute, interceptor: PopInterceptor): Unsubscribe {
-    const state = this.stack.find((p) => p.route.id === route.id);
-    if (!state) return () => {};
-    state.interceptors.push(interceptor);
-    this.changed();
+    const id = this.nextHandlerId++;
+    if (!this.dispatch({ type: "addInterceptor", routeId: route.id, id })) return () => {};
+    this.interceptors.set(id, interceptor);
     return () => {
-      state.interceptors = state.interceptors.filter((i) => i !== interceptor);
-      this.changed();
+      this.interceptors.delete(id);
+      this.dispatch({ type: "removeInterceptor", routeId: route.id, id });
     };
   }
 
   /** What the page keeps across a reload; undefined when it keeps nothing yet. */
   kept(route: PageRoute): unknown {
-    return this.stack.find((p) => p.route.id === route.id)?.kept;
+    return findPage(this.state, route.id)?.kept;
   }
 
   /** Replaces what the page keeps across a reload. */
   keep(route: PageRoute, value: unknown): void {
-    const state = this.stack.find((p) => p.route.id === route.id);
-    if (!state) return;
-    state.kept = value;
-    for (const l of [...this.keptListeners]) l();
+    this.dispatch({ type: "keep", routeId: route.id, kept: value });
   }
 
   /** The pages that are rebuilt after a reload, bottom first, with what each keeps. */
   keptPages(): KeptPage[] {
-    return this.stack.flatMap((p) => (p.route.place ? [{ place: p.route.place, kept: p.kept }] : []));
+    return keptPages(this.state);
   }
 
   /** Told of every change of the stack or of what a page keeps. */
@@ -224,35 +196,48 @@ export class Navigator {
   }
 
   addLocalHistoryEntry(route: PageRoute, onRemove: () => void): LocalHistoryEntry {
-    const state = this.stack.find((p) => p.route.id === route.id);
-    const entry = { onRemove };
-    if (state) {
-      state.localHistory.push(entry);
-      this.changed();
-    }
+    const id = this.nextHandlerId++;
+    if (this.dispatch({ type: "addStep", routeId: route.id, id })) this.stepUndos.set(id, onRemove);
     return {
       remove: () => {
-        if (!state) return;
-        const before = state.localHistory.length;
-        state.localHistory = state.localHistory.filter((e) => e !== entry);
-        if (state.localHistory.length !== before) this.changed();
+        this.stepUndos.delete(id);
+        this.dispatch({ type: "removeStep", routeId: route.id, id });
       },
     };
   }
 
-  private removeState(state: PageState): void {
-    const index = this.stack.indexOf(state);
-    if (index < 0) return;
-    const wasTop = index === this.stack.length - 1;
-    this.stack.splice(index, 1);
-    this.changed();
-    if (wasTop) {
-      const previous = this.top;
-      for (const o of [...this.observers]) o.didPop?.(state.route, previous);
+  /** Moves to the stack the action leads to and tells who needs to know; false where it does not apply. */
+  private dispatch(action: PageStackAction): boolean {
+    const before = this.state;
+    const after = getStateForAction(before, action);
+    if (!after) return false;
+    this.state = after;
+    const ids = new Set(after.pages.flatMap((p) => [...p.interceptors, ...p.steps]));
+    for (const page of before.pages) {
+      for (const id of page.interceptors) if (!ids.has(id)) this.interceptors.delete(id);
+      for (const id of page.steps) {
+        if (ids.has(id)) continue;
+        const undo = this.stepUndos.get(id);
+        this.stepUndos.delete(id);
+        // Back undid the step; a page closed with its steps takes them along unasked.
+        if (action.type === "pop" && findPage(after, page.route.id)) undo?.();
+      }
     }
+    // What a page keeps changes nothing that is shown.
+    if (action.type === "keep") for (const l of [...this.keptListeners]) l();
+    else for (const l of [...this.listeners]) l();
+    this.tellObservers(before, after);
+    return true;
   }
 
-  private changed(): void {
-    for (const l of [...this.listeners]) l();
+  private tellObservers(before: PageStack, after: PageStack): void {
+    const previous = before.pages.at(-1)?.route ?? null;
+    const top = after.pages.at(-1)?.route ?? null;
+    if (previous?.id === top?.id) return;
+    if (previous && !findPage(after, previous.id)) {
+      for (const o of [...this.observers]) o.didPop?.(previous, top);
+    } else if (top && !findPage(before, top.id)) {
+      for (const o of [...this.observers]) o.didPush?.(top, previous);
+    }
   }
 }
