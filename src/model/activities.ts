@@ -5,11 +5,6 @@ import type { DeepReadonly } from "./deepReadonly";
 
 export type SearchType = format.SearchType;
 
-/** Text form of a search type, e.g. "SearchType.activityTags". */
-export function searchTypeText(type: SearchType): string {
-  return `SearchType.${type}`;
-}
-
 export type IconRef = DeepReadonly<format.IconRef>;
 /** A further top-bar action: an icon button plus an overflow-menu item; `route` is pushed when chosen. */
 export type TopBarActionConfig = DeepReadonly<format.TopBarActionConfig>;
@@ -105,10 +100,6 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     if (!deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
   }
   return true;
-}
-
-export function activityEquals(a: ActivityConfig, b: ActivityConfig): boolean {
-  return deepEqual(a, b);
 }
 
 /** The leading control's rule: "drawer", "none", anything else means the automatic back control. */

@@ -1,4 +1,3 @@
-import "./navigation.css";
 import type { AboutActivityConfig } from "../model/activities";
 import type { ScreenBuilders } from "../model/screenBuilders";
 import { lazyView } from "../platform/navigator/lazyView";

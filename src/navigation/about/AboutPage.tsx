@@ -1,3 +1,4 @@
+import "./about.css";
 import type { AboutActivityConfig } from "../../model/activities";
 import { useAppConfig } from "../../model/appConfigContext";
 import { useLaunchExternal } from "../../platform/services/launcherContext";

@@ -1,3 +1,4 @@
+import "./dashboard.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { DashboardActivityConfig } from "../../model/activities";
 import { useAppConfig } from "../../model/appConfigContext";

@@ -1,3 +1,4 @@
+import "./drawer.css";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { ActivityConfig } from "../../model/activities";
 import { useAppConfig } from "../../model/appConfigContext";

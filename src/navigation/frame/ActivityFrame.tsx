@@ -1,3 +1,4 @@
+import "./frame.css";
 import type { ComponentChildren } from "preact";
 import type { ActivityConfig } from "../../model/activities";
 import { usePage } from "../../platform/navigator/pageContext";
