@@ -3,12 +3,11 @@ import { resolve } from "node:path";
 import type { AxeResults } from "axe-core";
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, eventually, launchBrowser, openApp } from "./harness";
+import { type AppSession, EN, eventually, launchBrowser, openApp } from "./harness";
 
 // Evaluated rather than added as a script element: the app's page runs no inline scripts.
 const AXE = readFileSync(resolve(import.meta.dirname, "../../node_modules/axe-core/axe.min.js"), "utf8");
 const SCREENS = resolve(import.meta.dirname, "../../test-results/screens");
-const EN = "htmlarchive_1627449958_0565a40e2b";
 // No consent form and no interstitial in the way, unless a case asks for them.
 const QUIET = "consent=obtained&adFail=interstitial";
 

@@ -1,17 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, crashEvents, eventually, launchBrowser, openApp, systemBack } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type AppSession, crashEvents, EN, eventually, openApp, systemBack, useBrowser, ZH } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
-const ENGLISH_ARCHIVE = "htmlarchive_1627449958_0565a40e2b";
-const CHINESE_ARCHIVE = "htmlarchive_1628439177_b1c28107b8";
 const CREATIVE = "[data-test-creative]";
 const NATIVE_CREATIVE = '[data-test-creative="native"]';
 const BANNER_CREATIVE = '[data-test-creative="banner"]';
@@ -20,7 +12,7 @@ const INIT_FAILURE_HINT = "Exception in ads initialization: ";
 const events = (app: AppSession, name: string) => app.analytics().filter((e) => e.name === name);
 
 async function openDashboard(query: string, initScript?: string): Promise<AppSession> {
-  const app = await openApp(browser, `/?${query}`, { initScript });
+  const app = await openApp(browser(), `/?${query}`, { initScript });
   await app.page.getByLabel("Dashboard page").waitFor();
   return app;
 }
@@ -71,7 +63,7 @@ describe("consent", () => {
   ])(
     "asks once over the first screen, and after %s by %s a second start does not ask again",
     async (choice, way) => {
-      const app = await openApp(browser, "/");
+      const app = await openApp(browser(), "/");
       const page = app.page;
       const form = page.getByRole("dialog", { name: "Consent" });
       await form.waitFor();
@@ -92,7 +84,7 @@ describe("consent", () => {
       await page.locator(NATIVE_CREATIVE).waitFor();
       expect(await page.getByRole("dialog", { name: "Consent" }).count()).toBe(0);
 
-      const second = await openApp(browser, "/", { context: app.context });
+      const second = await openApp(browser(), "/", { context: app.context });
       // The form would open well before the native ad has loaded.
       await second.page.locator(NATIVE_CREATIVE).waitFor();
       await second.page.waitForTimeout(300);
@@ -171,7 +163,7 @@ describe("the native ad card", () => {
     expect(await page.getByRole("region", { name: "Native ad" }).count()).toBe(0);
     expect(events(app, "v3-imp-native-ad")).toEqual([]);
     // The grid still works: the moved button opens its archive.
-    await openArchive(page, "English Version", ENGLISH_ARCHIVE);
+    await openArchive(page, "English Version", EN);
     await app.close();
   });
 });
@@ -201,7 +193,7 @@ describe("interstitials and banners on the way to an archive", () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Close ad");
     await page.keyboard.press("Enter");
     await ad.waitFor({ state: "detached" });
-    await waitForArchive(page, ENGLISH_ARCHIVE);
+    await waitForArchive(page, EN);
 
     const banner = page.getByRole("region", { name: "Banner ad" }).locator(BANNER_CREATIVE);
     await banner.waitFor();
@@ -219,7 +211,7 @@ describe("interstitials and banners on the way to an archive", () => {
 
     await backToDashboard(page);
     await page.getByRole("button", { name: "中文版" }).click();
-    await waitForArchive(page, CHINESE_ARCHIVE);
+    await waitForArchive(page, ZH);
     expect(await page.getByRole("dialog", { name: "Advertisement" }).count()).toBe(0);
     expect(events(app, "v3-imp-interstitial-ad")).toHaveLength(1);
     await app.close();
@@ -229,7 +221,7 @@ describe("interstitials and banners on the way to an archive", () => {
     const app = await openDashboard("consent=obtained&adShowFail=interstitial");
     const page = app.page;
     await page.locator(NATIVE_CREATIVE).waitFor();
-    await openArchive(page, "English Version", ENGLISH_ARCHIVE);
+    await openArchive(page, "English Version", EN);
     expect(await page.getByRole("dialog", { name: "Advertisement" }).count()).toBe(0);
     expect(events(app, "v3-imp-interstitial-ad")).toEqual([]);
     // The held navigation ran exactly once: one page over the dashboard, and back returns to it.
@@ -248,7 +240,7 @@ describe("interstitials and banners on the way to an archive", () => {
     await ad.waitFor();
     await systemBack(page);
     await ad.waitFor({ state: "detached" });
-    await waitForArchive(page, ENGLISH_ARCHIVE);
+    await waitForArchive(page, EN);
     expect(page.url()).toContain("127.0.0.1");
     expect(await page.locator(".nav-page").count()).toBe(2);
     await backToDashboard(page);
@@ -310,10 +302,10 @@ describe("a device or host without ads", () => {
     expect(card).toEqual({ height: 240, background: "rgb(255, 255, 255)", border: "2px", content: 1 });
     expect((await stripLayout(page)).children).toBe(0);
 
-    await openArchive(page, "English Version", ENGLISH_ARCHIVE);
+    await openArchive(page, "English Version", EN);
     expect((await stripLayout(page)).children).toBe(0);
     await backToDashboard(page);
-    await openArchive(page, "中文版", CHINESE_ARCHIVE);
+    await openArchive(page, "中文版", ZH);
     await backToDashboard(page);
     await page.getByRole("button", { name: "About" }).click();
     await page.getByLabel("About page").waitFor();

@@ -1,15 +1,9 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { AnalyticsReceived, ReceivedAnalyticsEvent } from "../../server/analyticsCollector";
-import { type AnalyticsLine, type AppSession, baseUrl, eventually, launchBrowser, openApp } from "./harness";
+import { type AnalyticsLine, type AppSession, baseUrl, eventually, openApp, useBrowser } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 // No consent form and no ads: the events are the launch and the navigations the test makes.
 const QUIET = "/?consent=obtained&adFail=all";
@@ -58,7 +52,7 @@ async function collectorClient(): Promise<{
   received(): Promise<AnalyticsReceived>;
 }> {
   const id = `e2e-analytics-${process.pid}-${Date.now()}-${++clients}`;
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: 360, height: 740 },
     serviceWorkers: "block",
   });
@@ -80,7 +74,7 @@ async function collectorClient(): Promise<{
 
 async function open() {
   const collector = await collectorClient();
-  const app = await openApp(browser, QUIET, { context: collector.context });
+  const app = await openApp(browser(), QUIET, { context: collector.context });
   await app.page.getByLabel("Dashboard page").waitFor();
   return { app, collector };
 }
@@ -198,7 +192,7 @@ describe("analytics delivery", () => {
   it("keeps events through a failing collector and a reload, and delivers them once it answers", async () => {
     const collector = await collectorClient();
     await collector.set("fail");
-    const app = await openApp(browser, QUIET, { context: collector.context });
+    const app = await openApp(browser(), QUIET, { context: collector.context });
     await app.page.getByLabel("Dashboard page").waitFor();
     await eventually(
       () => collector.received(),
@@ -220,7 +214,7 @@ describe("analytics delivery", () => {
   it("waits out a stalling collector without blocking the app, then delivers once", async () => {
     const collector = await collectorClient();
     await collector.set("stall");
-    const app = await openApp(browser, QUIET, { context: collector.context });
+    const app = await openApp(browser(), QUIET, { context: collector.context });
     await app.page.getByLabel("Dashboard page").waitFor();
     await eventually(
       () => collector.received(),

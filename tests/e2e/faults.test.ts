@@ -1,17 +1,19 @@
 import { readdirSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   type AppSession,
   baseUrl,
   contentUrl,
+  EN,
   eventually,
-  launchBrowser,
   openApp,
   setPageVisibility,
   systemBack,
   telemetryClient,
+  useBrowser,
+  ZH,
 } from "./harness";
 
 /*
@@ -21,16 +23,8 @@ import {
  * start (ads.test.ts), each link kind and the error page's back and refresh (web.test.ts).
  */
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
-const EN = "htmlarchive_1627449958_0565a40e2b";
-const ZH = "htmlarchive_1628439177_b1c28107b8";
 const DASHBOARD = "dashboard_1627449038_41f5911704";
 const ERROR_PAGE = "/assets/sys_error_page.html";
 const CREATIVE = "[data-test-creative]";
@@ -77,7 +71,7 @@ const OTHER_APPS = `
 
 /** Opens the app with every web address answered by a stub page, and records frame loads. */
 async function open(query: string): Promise<Session> {
-  const app = await openApp(browser, `/?${query}`, { waitForApp: false, initScript: OTHER_APPS });
+  const app = await openApp(browser(), `/?${query}`, { waitForApp: false, initScript: OTHER_APPS });
   const ours = [new URL(baseUrl()).origin, new URL(contentUrl()).origin];
   await app.context.route(
     (url) => !ours.includes(url.origin) && (url.protocol === "http:" || url.protocol === "https:"),
@@ -554,9 +548,9 @@ describe.concurrent("random addresses through the link policy", () => {
 
 describe("pausing and resuming a hundred times", () => {
   it("sends exactly one ping on each resume, and leaves one ping timer behind", async () => {
-    const client = await telemetryClient(browser);
+    const client = await telemetryClient(browser());
     await client.context.clock.install();
-    const app = await openApp(browser, `/?${QUIET}`, { context: client.context });
+    const app = await openApp(browser(), `/?${QUIET}`, { context: client.context });
     const pings = async () => (await client.received()).filter((r) => r.kind === "ping");
     const flags = async () =>
       (await pings()).map((r) => {

@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import { HEADLESS_CHROMIUM_ARGS } from "../../scripts/chromiumFlags";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
 
@@ -10,6 +10,30 @@ export function chromiumPath(): string {
   const path = process.env.CHROMIUM_PATH;
   if (!path) throw new Error("CHROMIUM_PATH is not set: run the browser tests through `npm test`");
   return path;
+}
+
+/** Tavolin's two archives: the English and the Chinese one. */
+export const EN = "htmlarchive_1627449958_0565a40e2b";
+export const ZH = "htmlarchive_1628439177_b1c28107b8";
+/** No consent form over the first screen and no interstitial in the way. */
+export const QUIET = "?consent=obtained&adFail=interstitial";
+
+/**
+ * One Chromium for the test file that calls this: started before its tests and closed after
+ * them. Gives the running browser.
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("The browser starts before the file's tests");
+    return browser;
+  };
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -1,13 +1,12 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, crashEvents, eventually, launchBrowser, openApp } from "./harness";
+import { type AppSession, crashEvents, EN, eventually, launchBrowser, openApp } from "./harness";
 
 /**
  * Site data blocked (the storage getter throws) and a full storage (every write throws): the
  * app starts, takes the consent choice, opens an archive and comes back, with no uncaught error.
  */
 
-const EN = "htmlarchive_1627449958_0565a40e2b";
 const BLOCKED_MESSAGE = `Site data is blocked for this page (${process.pid}-${Date.now()})`;
 
 // Crash reports are sampled; draws below the sample rate keep every one.

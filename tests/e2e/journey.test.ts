@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, eventually, launchBrowser, openApp, systemBack } from "./harness";
+import { type AppSession, EN, eventually, launchBrowser, openApp, systemBack, ZH } from "./harness";
 
 /**
  * One user's way through the app on a phone-sized touch screen, from the first start with the
@@ -11,8 +11,6 @@ import { type AppSession, eventually, launchBrowser, openApp, systemBack } from 
  */
 
 const SCREENS = resolve(import.meta.dirname, "../../test-results/screens");
-const EN = "htmlarchive_1627449958_0565a40e2b";
-const ZH = "htmlarchive_1628439177_b1c28107b8";
 const DEVELOPER_PAGES = "https://builder.velmora.example/**";
 
 /**

@@ -1,18 +1,8 @@
-import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { eventually, launchBrowser, openApp, systemBack } from "./harness";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { EN, eventually, openApp, QUIET, systemBack, useBrowser, ZH } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const EN = "htmlarchive_1627449958_0565a40e2b";
-const ZH = "htmlarchive_1628439177_b1c28107b8";
-const QUIET = "?consent=obtained&adFail=interstitial";
+const browser = useBrowser();
 
 const topLabel = (page: Page) =>
   page
@@ -45,7 +35,7 @@ async function keptPages(page: Page, pages: number): Promise<void> {
 
 describe("keeping the place", () => {
   it("opens an archive page again after a reload, where it was scrolled, and back walks its history and the stack", async () => {
-    const app = await openApp(browser, `/${QUIET}`, { viewport: { width: 390, height: 500 } });
+    const app = await openApp(browser(), `/${QUIET}`, { viewport: { width: 390, height: 500 } });
     const { page } = app;
     await page.getByRole("button", { name: "English Version" }).click();
     const index = await topFrameAt(page, `${EN}/index.html`);
@@ -81,7 +71,7 @@ describe("keeping the place", () => {
   });
 
   it("names the page on top in the address, so a reload opens About again above the dashboard", async () => {
-    const app = await openApp(browser, `/${QUIET}`);
+    const app = await openApp(browser(), `/${QUIET}`);
     const { page } = app;
     await page.getByRole("button", { name: "About", exact: true }).click();
     await page.locator('.nav-page--top [aria-label="About page"]').waitFor();
@@ -131,7 +121,7 @@ describe("keeping the place", () => {
       }),
     ],
   ])("starts on the address's own page when the kept place holds %s", async (_name, kept) => {
-    const app = await openApp(browser, `/${EN}${QUIET}`, {
+    const app = await openApp(browser(), `/${EN}${QUIET}`, {
       initScript: `if (window.top === window && !sessionStorage.getItem("seeded")) {
         sessionStorage.setItem("seeded", "1");
         sessionStorage.setItem("velmora.place", ${JSON.stringify(kept)});

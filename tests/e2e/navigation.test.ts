@@ -1,20 +1,12 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, eventually, launchBrowser, openApp, systemBack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { type AppSession, eventually, openApp, QUIET, systemBack, useBrowser } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 // No consent form over the first screen and no interstitial in the way of the navigation checks.
-const QUIET = "?consent=obtained&adFail=interstitial";
 
 async function open(path = "/"): Promise<AppSession> {
-  const app = await openApp(browser, `${path}${QUIET}`);
+  const app = await openApp(browser(), `${path}${QUIET}`);
   await app.page.getByLabel(path === "/" ? "Dashboard page" : "About page").waitFor();
   return app;
 }
@@ -153,7 +145,7 @@ describe("the About page", () => {
 
 describe("browser back", () => {
   it("closes search first, then pops pages one by one, and the dashboard keeps its scroll", async () => {
-    const app = await openApp(browser, `/${QUIET}`, { viewport: { width: 360, height: 400 } });
+    const app = await openApp(browser(), `/${QUIET}`, { viewport: { width: 360, height: 400 } });
     const page = app.page;
     await page.getByLabel("Dashboard page").waitFor();
     // Let the ads settle first: a card filling in moves the content (and the browser's scroll anchor).

@@ -1,19 +1,13 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, contentUrl, eventually, launchBrowser } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, contentUrl, eventually, useBrowser } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const START = "/?consent=obtained&adFail=interstitial";
 
 async function newContext(): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: "allow" });
+  return browser().newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: "allow" });
 }
 
 async function openDashboard(context: BrowserContext): Promise<Page> {

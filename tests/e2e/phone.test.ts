@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, baseUrl, launchBrowser, openApp, systemBack } from "./harness";
+import { type AppSession, baseUrl, launchBrowser, openApp, QUIET, systemBack } from "./harness";
 
 /**
  * The app as a phone user meets it: phone-sized touch screens, English and Hebrew, the browser's
@@ -11,7 +11,6 @@ import { type AppSession, baseUrl, launchBrowser, openApp, systemBack } from "./
 
 const SCREENS = resolve(import.meta.dirname, "../../test-results/screens");
 // No consent form and no interstitial in the way, unless a case asks for them.
-const QUIET = "?consent=obtained&adFail=interstitial";
 const PHONE = { width: 390, height: 844 };
 const SMALL_PHONE = { width: 360, height: 640 };
 const EARLIER = "https://earlier.example";

@@ -1,7 +1,7 @@
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../server/main";
-import { type AppSession, launchBrowser, openApp, systemBack } from "./harness";
+import { type AppSession, launchBrowser, openApp, QUIET, systemBack } from "./harness";
 import { QANTARA, startSecondApp, topFrameAt } from "./secondApp";
 
 /**
@@ -11,7 +11,6 @@ import { QANTARA, startSecondApp, topFrameAt } from "./secondApp";
  * own search page loading its index by script, relative links in every form and non-ASCII names.
  */
 
-const QUIET = "?consent=obtained&adFail=interstitial";
 const ROOT = `/downloaded_assets/${QANTARA.handbook}`;
 
 let browser: Browser;

@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/main";
 import { TITLE_70, TITLE_71 } from "../fixtures/taggedAppConfig";
-import { type AppSession, eventually, launchBrowser, openApp, systemBack } from "./harness";
+import { type AppSession, eventually, launchBrowser, openApp, QUIET, systemBack } from "./harness";
 
 let browser: Browser;
 // The build with tagged activities (npm test builds it into dist-tagged/).
@@ -25,7 +25,6 @@ afterAll(async () => {
 });
 
 // No consent form over the first screen and no interstitial in the way.
-const QUIET = "?consent=obtained&adFail=interstitial";
 
 async function openDashboard(base?: string): Promise<AppSession> {
   const app = await openApp(browser, base ? new URL(QUIET, base).href : `/${QUIET}`);

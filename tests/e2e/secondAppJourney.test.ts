@@ -4,7 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../server/main";
 import { builtAppConfig } from "./builtApp";
-import { type AppSession, launchBrowser, openApp, systemBack } from "./harness";
+import { type AppSession, launchBrowser, openApp, QUIET, systemBack } from "./harness";
 import { QANTARA, SECOND_APP_DIST, startSecondApp, topFrameAt, topLabel } from "./secondApp";
 
 /**
@@ -15,7 +15,6 @@ import { QANTARA, SECOND_APP_DIST, startSecondApp, topFrameAt, topLabel } from "
  */
 
 const SCREENS = resolve(import.meta.dirname, "../../test-results/screens/qantara");
-const QUIET = "?consent=obtained&adFail=interstitial";
 
 let browser: Browser;
 let server: RunningServer;

@@ -1,18 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { crashEvents, eventually, launchBrowser, openApp } from "./harness";
+import { describe, expect, it } from "vitest";
+import { crashEvents, eventually, openApp, useBrowser } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe("the app shell", () => {
   it("opens the dashboard route on the initial route with the app's title", async () => {
-    const app = await openApp(browser, "/");
+    const app = await openApp(browser(), "/");
     await app.page.getByText("Choose your preferred Language").first().waitFor();
     expect(await app.page.title()).toBe("Tavolin 2024");
     expect(await app.page.getByLabel("Dashboard page").count()).toBe(1);
@@ -20,7 +13,7 @@ describe("the app shell", () => {
   });
 
   it("opens the route a launch URL names", async () => {
-    const app = await openApp(browser, "/about");
+    const app = await openApp(browser(), "/about");
     await app.page.getByLabel("About page").waitFor();
     expect(await app.page.getByLabel("Dashboard page").count()).toBe(0);
     await app.close();
@@ -32,7 +25,7 @@ describe("the app shell", () => {
     ["German", "de-DE", "ltr", "en-US"],
     ["no preferred locale", undefined, "ltr", "en-US"],
   ])("lays out for %s", async (_name, locale, dir, lang) => {
-    const app = await openApp(browser, "/", {
+    const app = await openApp(browser(), "/", {
       locale: locale ?? "en-US",
       initScript:
         locale === undefined
@@ -48,7 +41,7 @@ describe("the app shell", () => {
   });
 
   it("logs the launch event once, after the shell started, with its parameters in order", async () => {
-    const app = await openApp(browser, "/");
+    const app = await openApp(browser(), "/");
     await app.page.getByLabel("Dashboard page").waitFor();
     const launches = await eventually(
       () => app.analytics().filter((e) => e.name === "v3-app-launch"),
@@ -63,7 +56,7 @@ describe("the app shell", () => {
 
   it("reports an uncaught error and an unhandled rejection as crash envelopes with the app's identity", async () => {
     // Sampling keeps an event when the draw is not above 0.1; a draw of 0 keeps every one.
-    const app = await openApp(browser, "/", { initScript: "Math.random = () => 0;" });
+    const app = await openApp(browser(), "/", { initScript: "Math.random = () => 0;" });
     await app.page.getByLabel("Dashboard page").waitFor();
     await app.page.evaluate(() => {
       setTimeout(() => {

@@ -1,31 +1,24 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
 import { builtAppConfig } from "./builtApp";
 import {
   type AppSession,
   eventually,
-  launchBrowser,
   openApp,
   setPageVisibility,
   type TelemetryClient,
   telemetryClient,
+  useBrowser,
 } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const HOST = new URL(builtAppConfig().telemetry.baseUrl).hostname;
 const APP_UUID = builtAppConfig().telemetry.appUuid;
 
 async function open(path = "/?consent=obtained"): Promise<{ app: AppSession; client: TelemetryClient }> {
-  const client = await telemetryClient(browser);
-  const app = await openApp(browser, path, { context: client.context });
+  const client = await telemetryClient(browser());
+  const app = await openApp(browser(), path, { context: client.context });
   await app.page.getByLabel("Dashboard page").waitFor();
   return { app, client };
 }

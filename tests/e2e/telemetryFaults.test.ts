@@ -1,24 +1,18 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
 import type { PingMode } from "../../server/telemetryCounterpart";
 import {
   type AppSession,
   eventually,
-  launchBrowser,
   openApp,
   setPageVisibility,
   systemBack,
   type TelemetryClient,
   telemetryClient,
+  useBrowser,
 } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const PING_URL = "Ping url -> ";
 const PING_ROUTE = "**/__telemetry/v3/ping/**";
@@ -144,12 +138,12 @@ describe.sequential("the app under a failing telemetry server", () => {
   });
 
   it.each(FAULTS)("stays usable and quiet with %s, and pings again 30 minutes later", async (_, fault) => {
-    client = await telemetryClient(browser);
+    client = await telemetryClient(browser());
     const context = client.context;
     // The first answer switches interstitials off, so a fault that changed the settings would show one.
     await client.setPing(`ping=ok&body=${encodeURIComponent('{"isEnabled":false}')}`);
     await context.clock.install();
-    app = await openApp(browser, "/?consent=obtained", { context });
+    app = await openApp(browser(), "/?consent=obtained", { context });
     const page = app.page;
     await page.getByLabel("Dashboard page").waitFor();
     const session = app;

@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/main";
-import { eventually, launchBrowser, openApp } from "./harness";
+import { EN, eventually, launchBrowser, openApp, QUIET } from "./harness";
 
 // The test build packages a hostile page in every archive, the English one among them (npm test builds it into
 // dist-tagged/); the shipped build never contains it.
@@ -21,8 +21,6 @@ afterAll(async () => {
   await Promise.all([browser?.close(), server?.close()]);
 });
 
-const EN = "htmlarchive_1627449958_0565a40e2b";
-const QUIET = "?consent=obtained&adFail=interstitial";
 /** A web page in place on another port of the app's own host, which a browser trusts most. */
 const SAME_HOST_PAGE = "http://127.0.0.1:1/attack";
 

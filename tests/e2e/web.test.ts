@@ -1,19 +1,10 @@
-import type { Browser, Frame, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, eventually, launchBrowser, openApp, systemBack } from "./harness";
+import type { Frame, Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type AppSession, EN, eventually, openApp, QUIET, systemBack, useBrowser, ZH } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 // No consent form over the first screen and no interstitial over the pages the links open.
-const QUIET = "?consent=obtained&adFail=interstitial";
-const EN = "htmlarchive_1627449958_0565a40e2b";
-const ZH = "htmlarchive_1628439177_b1c28107b8";
 const DASHBOARD = "dashboard_1627449038_41f5911704";
 const ERROR_PAGE = "/assets/sys_error_page.html";
 const TITLES = { [EN]: "English Version", [ZH]: "中文版" } as const;
@@ -25,7 +16,7 @@ interface WebSession extends AppSession {
 }
 
 async function open(options: { hasTouch?: boolean } = {}): Promise<WebSession> {
-  const app = await openApp(browser, `/${QUIET}`, options);
+  const app = await openApp(browser(), `/${QUIET}`, options);
   await app.page.getByLabel("Dashboard page").waitFor();
   const baseHistory = await app.page.evaluate(() => history.length);
   return { ...app, baseHistory };
