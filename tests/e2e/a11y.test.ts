@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { AxeResults } from "axe-core";
-import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, EN, eventually, launchBrowser, openApp } from "./harness";
+import type { Frame, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type AppSession, EN, eventually, openApp, useBrowser } from "./harness";
 
 // Evaluated rather than added as a script element: the app's page runs no inline scripts.
 const AXE = readFileSync(resolve(import.meta.dirname, "../../node_modules/axe-core/axe.min.js"), "utf8");
@@ -11,13 +11,9 @@ const SCREENS = resolve(import.meta.dirname, "../../test-results/screens");
 // No consent form and no interstitial in the way, unless a case asks for them.
 const QUIET = "consent=obtained&adFail=interstitial";
 
-let browser: Browser;
+const browser = useBrowser();
 beforeAll(async () => {
   mkdirSync(SCREENS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 interface Finding {
@@ -164,7 +160,7 @@ const screens: Screen[] = [
 
 describe("accessibility scan", () => {
   it.each(screens)("%s has no serious or critical findings", async (_name, query, reach) => {
-    const app = await openApp(browser, query ? `/?${query}` : "/", { waitForApp: query !== "" });
+    const app = await openApp(browser(), query ? `/?${query}` : "/", { waitForApp: query !== "" });
     const frame = await reach(app);
     expect(await scan(app.page)).toEqual([]);
     if (frame) expect(await scan(frame)).toEqual([]);
@@ -191,7 +187,7 @@ async function tabTo(page: Page, accept: (label: string) => boolean, limit = 30)
 
 describe("keyboard", () => {
   it("reaches a dashboard button with Tab, opens its page with Enter, and reaches Back there", async () => {
-    const app = await openApp(browser, `/?${QUIET}`);
+    const app = await openApp(browser(), `/?${QUIET}`);
     const page = app.page;
     await tabTo(page, (l) => l === "English Version");
     await page.keyboard.press("Enter");
@@ -209,7 +205,7 @@ describe("keyboard", () => {
   });
 
   it("opens the drawer with Enter, moves focus into it, and closes it with Escape", async () => {
-    const app = await openApp(browser, `/?${QUIET}`);
+    const app = await openApp(browser(), `/?${QUIET}`);
     const page = app.page;
     await tabTo(page, (l) => l === "Open navigation menu");
     await page.keyboard.press("Enter");
@@ -243,7 +239,7 @@ describe("keyboard", () => {
   });
 
   it("opens search with Enter into its field and closes it with Escape", async () => {
-    const app = await openApp(browser, `/?${QUIET}`);
+    const app = await openApp(browser(), `/?${QUIET}`);
     const page = app.page;
     await tabTo(page, (l) => l === "Search");
     await page.keyboard.press("Enter");
@@ -265,7 +261,7 @@ describe("keyboard", () => {
 
 describe("right-to-left layout", () => {
   it("opens the drawer from the right and mirrors the back arrow", async () => {
-    const app = await openApp(browser, `/?${QUIET}`, {
+    const app = await openApp(browser(), `/?${QUIET}`, {
       locale: "he-IL",
       viewport: { width: 390, height: 844 },
     });

@@ -1,8 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, baseUrl, eventually, launchBrowser, openApp } from "./harness";
+import { type AppSession, baseUrl, eventually, openApp, useBrowser } from "./harness";
 
 /**
  * The app on one origin, the telemetry counterpart on another, as a deployed app and the
@@ -12,7 +11,7 @@ import { type AppSession, baseUrl, eventually, launchBrowser, openApp } from "./
  */
 
 const PING_URL = "Ping url -> ";
-let browser: Browser;
+const browser = useBrowser();
 let appOrigin: Server;
 let appUrl: string;
 let app: AppSession | undefined;
@@ -21,7 +20,6 @@ let bare: Server;
 let telemetryTarget: URL;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   const counterpart = new URL(baseUrl());
   telemetryTarget = counterpart;
   bare = createServer((_req, res) => {
@@ -55,7 +53,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.close();
-  await browser?.close();
   for (const server of [appOrigin, bare]) {
     server?.closeAllConnections();
     await new Promise((done) => server?.close(done));
@@ -73,7 +70,7 @@ const pingOutcome = async () => {
 describe.sequential("telemetry on another origin", () => {
   it("reads the counterpart's ping answer, which carries the CORS headers", async () => {
     telemetryTarget = new URL(baseUrl());
-    app = await openApp(browser, new URL("/?consent=obtained", appUrl).href);
+    app = await openApp(browser(), new URL("/?consent=obtained", appUrl).href);
     const lines = await pingOutcome();
     expect(new URL(app.page.url()).origin).not.toBe(new URL(baseUrl()).origin);
     expect(lines.some((line) => line.startsWith(PING_URL))).toBe(true);
@@ -86,7 +83,7 @@ describe.sequential("telemetry on another origin", () => {
   it("logs a server without them as an answer this origin may not read", async () => {
     telemetryTarget = new URL(`http://127.0.0.1:${(bare.address() as AddressInfo).port}/`);
     await app?.close();
-    app = await openApp(browser, new URL("/?consent=obtained", appUrl).href);
+    app = await openApp(browser(), new URL("/?consent=obtained", appUrl).href);
     const lines = await pingOutcome();
     const failure = lines.find((line) => /Failed to fetch/.test(line));
     expect(failure).toMatch(

@@ -1,6 +1,5 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, crashEvents, EN, eventually, launchBrowser, openApp } from "./harness";
+import { afterAll, describe, expect, it } from "vitest";
+import { type AppSession, crashEvents, EN, eventually, openApp, useBrowser } from "./harness";
 
 /**
  * Site data blocked (the storage getter throws) and a full storage (every write throws): the
@@ -25,16 +24,11 @@ const FULL = `
   };
 `;
 
-let browser: Browser;
+const browser = useBrowser();
 let app: AppSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 
 afterAll(async () => {
   await app?.close();
-  await browser?.close();
 });
 
 describe.each([
@@ -48,7 +42,7 @@ describe.each([
 ] as const)("with %s", (_name, initScript, logged, reported) => {
   it("consents, opens the dashboard and an archive, and comes back", async () => {
     await app?.close();
-    app = await openApp(browser, "/", { initScript, waitForApp: false });
+    app = await openApp(browser(), "/", { initScript, waitForApp: false });
     const { page } = app;
     const form = page.getByRole("dialog", { name: "Consent" });
     await form.getByRole("button", { name: "Consent", exact: true }).click();

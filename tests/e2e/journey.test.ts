@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Frame, Page } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, EN, eventually, launchBrowser, openApp, systemBack, ZH } from "./harness";
+import { type AppSession, EN, eventually, openApp, systemBack, useBrowser, ZH } from "./harness";
 
 /**
  * One user's way through the app on a phone-sized touch screen, from the first start with the
@@ -28,14 +28,13 @@ const STUB_OS_HANDOFF = `
   }
 `;
 
-let browser: Browser;
+const browser = useBrowser();
 let app: AppSession;
 let page: Page;
 
 beforeAll(async () => {
   mkdirSync(SCREENS, { recursive: true });
-  browser = await launchBrowser();
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     hasTouch: true,
@@ -53,13 +52,12 @@ beforeAll(async () => {
   await context.route(DEVELOPER_PAGES, (route) =>
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Developer</title><h1>VD</h1>" }),
   );
-  app = await openApp(browser, "/", { context, waitForApp: false, initScript: STUB_OS_HANDOFF });
+  app = await openApp(browser(), "/", { context, waitForApp: false, initScript: STUB_OS_HANDOFF });
   page = app.page;
 });
 
 afterAll(async () => {
   await app?.close();
-  await browser?.close();
 });
 
 const screenshot = (name: string) => page.screenshot({ path: resolve(SCREENS, `${name}.png`) });

@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, baseUrl, launchBrowser, openApp, QUIET, systemBack } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type AppSession, baseUrl, openApp, QUIET, systemBack, useBrowser } from "./harness";
 
 /**
  * The app as a phone user meets it: phone-sized touch screens, English and Hebrew, the browser's
@@ -15,13 +15,9 @@ const PHONE = { width: 390, height: 844 };
 const SMALL_PHONE = { width: 360, height: 640 };
 const EARLIER = "https://earlier.example";
 
-let browser: Browser;
+const browser = useBrowser();
 beforeAll(async () => {
   mkdirSync(SCREENS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 interface PhoneOptions {
@@ -32,7 +28,7 @@ interface PhoneOptions {
 }
 
 function phoneContext(options: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  return browser().newContext({
     viewport: options.viewport ?? PHONE,
     locale: options.locale ?? "en-US",
     hasTouch: true,
@@ -43,7 +39,7 @@ function phoneContext(options: PhoneOptions = {}): Promise<BrowserContext> {
 
 async function openPhone(options: PhoneOptions = {}): Promise<AppSession> {
   const context = await phoneContext(options);
-  const app = await openApp(browser, `${options.path ?? "/"}${options.query ?? QUIET}`, {
+  const app = await openApp(browser(), `${options.path ?? "/"}${options.query ?? QUIET}`, {
     context,
     locale: options.locale,
   });

@@ -1,7 +1,7 @@
-import type { Browser, Frame, Page } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../server/main";
-import { type AppSession, launchBrowser, openApp, QUIET, systemBack } from "./harness";
+import { type AppSession, openApp, QUIET, systemBack, useBrowser } from "./harness";
 import { QANTARA, startSecondApp, topFrameAt } from "./secondApp";
 
 /**
@@ -13,20 +13,20 @@ import { QANTARA, startSecondApp, topFrameAt } from "./secondApp";
 
 const ROOT = `/downloaded_assets/${QANTARA.handbook}`;
 
-let browser: Browser;
+const browser = useBrowser();
 let server: RunningServer;
 let app: AppSession | undefined;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startSecondApp()]);
+  server = await startSecondApp();
 });
 afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+  await server?.close();
 });
 
 async function openHandbook(): Promise<{ page: Page; frame: Frame }> {
   await app?.close();
-  app = await openApp(browser, new URL(`/${QUIET}`, server.url).href);
+  app = await openApp(browser(), new URL(`/${QUIET}`, server.url).href);
   const frame = await topFrameAt(app.page, `${ROOT}/index.html`);
   return { page: app.page, frame };
 }

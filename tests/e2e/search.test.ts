@@ -1,12 +1,12 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/main";
 import { TITLE_70, TITLE_71 } from "../fixtures/taggedAppConfig";
-import { type AppSession, eventually, launchBrowser, openApp, QUIET, systemBack } from "./harness";
+import { type AppSession, eventually, openApp, QUIET, systemBack, useBrowser } from "./harness";
 
-let browser: Browser;
+const browser = useBrowser();
 // The build with tagged activities (npm test builds it into dist-tagged/).
 let tagged: RunningServer;
 
@@ -18,16 +18,16 @@ beforeAll(async () => {
         "(VITE_APP_CONFIG_FIXTURE=tagged npx vite build --outDir dist-tagged; npm test builds it)",
     );
   }
-  [browser, tagged] = await Promise.all([launchBrowser(), startServer({ root, port: 0, quiet: true })]);
+  tagged = await startServer({ root, port: 0, quiet: true });
 });
 afterAll(async () => {
-  await Promise.all([browser?.close(), tagged?.close()]);
+  await tagged?.close();
 });
 
 // No consent form over the first screen and no interstitial in the way.
 
 async function openDashboard(base?: string): Promise<AppSession> {
-  const app = await openApp(browser, base ? new URL(QUIET, base).href : `/${QUIET}`);
+  const app = await openApp(browser(), base ? new URL(QUIET, base).href : `/${QUIET}`);
   await app.page.getByLabel("Dashboard page").waitFor();
   return app;
 }

@@ -1,10 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../server/main";
 import { builtAppConfig } from "./builtApp";
-import { type AppSession, launchBrowser, openApp, QUIET, systemBack } from "./harness";
+import { type AppSession, openApp, QUIET, systemBack, useBrowser } from "./harness";
 import { QANTARA, SECOND_APP_DIST, startSecondApp, topFrameAt, topLabel } from "./secondApp";
 
 /**
@@ -16,27 +16,27 @@ import { QANTARA, SECOND_APP_DIST, startSecondApp, topFrameAt, topLabel } from "
 
 const SCREENS = resolve(import.meta.dirname, "../../test-results/screens/qantara");
 
-let browser: Browser;
+const browser = useBrowser();
 let server: RunningServer;
 let app: AppSession;
 let page: Page;
 
 beforeAll(async () => {
   mkdirSync(SCREENS, { recursive: true });
-  [browser, server] = await Promise.all([launchBrowser(), startSecondApp()]);
-  const context = await browser.newContext({
+  server = await startSecondApp();
+  const context = await browser().newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     serviceWorkers: "block",
   });
-  app = await openApp(browser, new URL(`/${QUIET}`, server.url).href, { context });
+  app = await openApp(browser(), new URL(`/${QUIET}`, server.url).href, { context });
   page = app.page;
 });
 
 afterAll(async () => {
   await app?.close();
-  await Promise.all([browser?.close(), server?.close()]);
+  await server?.close();
 });
 
 const screenshot = (name: string) => page.screenshot({ path: resolve(SCREENS, `${name}.png`) });

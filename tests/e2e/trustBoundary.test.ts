@@ -1,13 +1,13 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
+import type { BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/main";
-import { EN, eventually, launchBrowser, openApp, QUIET } from "./harness";
+import { EN, eventually, openApp, QUIET, useBrowser } from "./harness";
 
 // The test build packages a hostile page in every archive, the English one among them (npm test builds it into
 // dist-tagged/); the shipped build never contains it.
-let browser: Browser;
+const browser = useBrowser();
 let server: RunningServer;
 
 beforeAll(async () => {
@@ -15,10 +15,10 @@ beforeAll(async () => {
   if (!existsSync(resolve(root, "content/downloaded_assets", EN, "hostile.html"))) {
     throw new Error(`${root} has no hostile archive page: npm test builds it`);
   }
-  [browser, server] = await Promise.all([launchBrowser(), startServer({ root, port: 0, quiet: true })]);
+  server = await startServer({ root, port: 0, quiet: true });
 });
 afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+  await server?.close();
 });
 
 /** A web page in place on another port of the app's own host, which a browser trusts most. */
@@ -122,12 +122,12 @@ async function openHostilePage(page: Page): Promise<Frame> {
 
 describe("a hostile archive page", () => {
   it("escapes nowhere, and the app's storage, caches and first screen are unchanged after a restart, online and offline", async () => {
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 360, height: 740 },
       serviceWorkers: "allow",
     });
     const asked = await standInWeb(context);
-    const app = await openApp(browser, new URL(`/${QUIET}`, server.url).href, { context });
+    const app = await openApp(browser(), new URL(`/${QUIET}`, server.url).href, { context });
     const { page } = app;
     await untilOffline(context);
     const before = await appState(page);
@@ -183,7 +183,7 @@ describe("a hostile archive page", () => {
   });
 
   it("shows the error page for the app's own address, and no second app starts", async () => {
-    const app = await openApp(browser, new URL(`/${QUIET}`, server.url).href);
+    const app = await openApp(browser(), new URL(`/${QUIET}`, server.url).href);
     const hostile = await openHostilePage(app.page);
     await hostile.locator("#app-link").click();
     const error = await topFrame(app.page, "sys_error_page.html");
@@ -193,7 +193,7 @@ describe("a hostile archive page", () => {
   });
 
   it("takes a link to the top window to the link rules, which load it in place", async () => {
-    const app = await openApp(browser, new URL(`/${QUIET}`, server.url).href);
+    const app = await openApp(browser(), new URL(`/${QUIET}`, server.url).href);
     await standInWeb(app.context);
     const hostile = await openHostilePage(app.page);
     await hostile.locator("#top-link").click();
@@ -206,7 +206,7 @@ describe("a hostile archive page", () => {
 
 describe("a web page in place", () => {
   it("can neither navigate the app's window nor open a window, with or without a click", async () => {
-    const app = await openApp(browser, new URL(`/${QUIET}`, server.url).href);
+    const app = await openApp(browser(), new URL(`/${QUIET}`, server.url).href);
     const asked = await standInWeb(app.context);
     const opened: Page[] = [];
     app.context.on("page", (page) => opened.push(page));
