@@ -46,14 +46,12 @@ export function measureStartupSize(dist: string): SizeFigures {
 }
 
 export function printSize(figures: SizeFigures): void {
-  console.log("Size at start (gzip, level 9)");
+  console.log("What the built index.html loads at start (gzip, level 9)");
   for (const f of figures.js.files) console.log(`  js   ${f.file}  ${f.gzip} B`);
   if (figures.js.inlineGzip) console.log(`  js   (inline scripts)  ${figures.js.inlineGzip} B`);
   for (const f of figures.css.files) console.log(`  css  ${f.file}  ${f.gzip} B`);
-  const ratio = figures.js.totalGzip / JS_BUDGET_BYTES;
-  console.log(
-    `  JavaScript total ${figures.js.totalGzip} B, budget ${JS_BUDGET_BYTES} B, ratio ${ratio.toFixed(2)}`,
-  );
+  // The budget counts every script that arrives before the dashboard shows: the figure below.
+  console.log(`  JavaScript total ${figures.js.totalGzip} B (the first script only)`);
   console.log(`  CSS total ${figures.css.totalGzip} B`);
 }
 

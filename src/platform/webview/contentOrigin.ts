@@ -34,7 +34,3 @@ export const CONTENT_SERVICE_WORKER_PATH = "/sw.js";
 
 /** A small page of the content origin that installs that service worker and says how it went. */
 export const OFFLINE_INSTALLER_PATH = "/sw-install.html";
-
-/** What the installer page tells the app, on the bridge's channel name. */
-export type OfflineInstallerReport =
-  { readonly kind: "offline-ready" } | { readonly kind: "offline-failed"; readonly reason: string };

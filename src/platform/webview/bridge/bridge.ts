@@ -8,6 +8,7 @@
  */
 import {
   BRIDGE_CHANNEL,
+  type BridgeHello,
   type BridgeMessage,
   type HostMessage,
   type NavigationMethod,
@@ -82,7 +83,8 @@ function connectToApp(): Relay {
     },
     true,
   );
-  win.parent.postMessage({ channel: BRIDGE_CHANNEL, kind: "hello", nonce }, "*");
+  const hello: BridgeHello = { channel: BRIDGE_CHANNEL, kind: "hello", nonce };
+  win.parent.postMessage(hello, "*");
 
   function onHostMessage(message: HostMessage) {
     switch (message.kind) {
