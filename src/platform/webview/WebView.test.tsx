@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { PackagedAssetBundle } from "./assetBundle";
 import { RefreshController } from "./refreshController";
-import { WebView } from "./WebView";
+import { WEB_VIEW_SANDBOX, WebView } from "./WebView";
 import type { WebViewController } from "./webViewController";
 
 const START = "downloaded_assets/htmlarchive_1627449958_0565a40e2b/index.html";
@@ -56,5 +56,22 @@ describe("WebView", () => {
     expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeTruthy();
     act(() => refresher.endRefreshing());
     expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("gives its frame back when it closes, and the next view takes the same element", () => {
+    const first = render(<WebView initialAsset={START} title="English Version" assets={assets} />);
+    const frame = first.container.querySelector("iframe") as HTMLIFrameElement;
+    const page = frame.parentElement;
+    first.unmount();
+    // Out of the closed page, so whatever still holds the element keeps no page with it.
+    expect(frame.isConnected).toBe(false);
+    expect(frame.parentElement).toBeNull();
+    expect(page?.contains(frame)).toBe(false);
+    const second = render(<WebView initialAsset={START} title="中文版" assets={assets} />);
+    expect(second.container.querySelector("iframe")).toBe(frame);
+    expect(frame.title).toBe("中文版");
+    expect(frame.getAttribute("sandbox")).toBe(WEB_VIEW_SANDBOX);
+    second.rerender(<WebView initialAsset={START} title="Web" assets={assets} />);
+    expect(frame.title).toBe("Web");
   });
 });

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { AssetBundle } from "./assetBundle";
+import { releaseFrame, takeFrame } from "./framePool";
 import { RefreshIndicator } from "./RefreshIndicator";
 import type { RefreshController } from "./refreshController";
 import type { SavedWebHistory } from "./savedWebHistory";
@@ -33,15 +34,22 @@ export const WEB_VIEW_SANDBOX = "allow-scripts allow-forms allow-modals allow-do
  * packaged files, web pages in place), driven by a `WebViewController`.
  */
 export function WebView(props: WebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const host = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
 
   // Built once per mounted view; later renders only refresh the handlers it calls. A layout
   // effect, so the first document is requested before the page's first paint, not after it.
   useLayoutEffect(() => {
-    const iframe = frame.current;
-    if (!iframe) return;
+    const box = host.current;
+    if (!box) return;
+    const iframe = takeFrame(box.ownerDocument, WEB_VIEW_SANDBOX);
+    iframe.title = latest.current.title;
+    iframe.allow = "autoplay; fullscreen";
+    iframe.style.cssText = "display:block;width:100%;height:100%;border:0";
+    box.append(iframe);
+    frame.current = iframe;
     const { assets, refresher, options, initialAsset, restoredHistory } = latest.current;
     const controller = new WebViewController({
       ...options,
@@ -72,21 +80,22 @@ export function WebView(props: WebViewProps) {
     return () => {
       attached = false;
       detach();
+      frame.current = null;
+      releaseFrame(iframe);
     };
   }, []);
+
+  useLayoutEffect(() => {
+    if (frame.current) frame.current.title = props.title;
+  }, [props.title]);
 
   return (
     <div
       class={props.class}
       style={{ position: "relative", overflow: "hidden", flex: "1 1 auto", minHeight: 0, height: "100%" }}
     >
-      <iframe
-        ref={frame}
-        title={props.title}
-        sandbox={WEB_VIEW_SANDBOX}
-        allow="autoplay; fullscreen"
-        style={{ display: "block", width: "100%", height: "100%", border: 0 }}
-      />
+      {/* The frame itself comes from the frame pool, put here when the view mounts. */}
+      <div ref={host} class="web-view__host" style={{ width: "100%", height: "100%" }} />
       {props.refresher && <RefreshIndicator controller={props.refresher} label={props.refreshingLabel} />}
     </div>
   );
