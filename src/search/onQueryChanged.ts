@@ -1,8 +1,14 @@
 import type { SearchType } from "../model/activities";
 import type { AppConfig } from "../model/appConfig";
-import { ActivityTagSearch } from "./activityTagSearch";
-import type { SearchController } from "./searchController";
+import type { SearchController, SearchSource } from "./searchController";
+import { loadActivityTagSearch } from "./searchOnDemand";
 import { SearchTexts } from "./searchTexts";
+
+function activityTagSource(activities: AppConfig["activities"]): SearchSource {
+  return {
+    search: (query) => loadActivityTagSearch().then((m) => new m.ActivityTagSearch(activities).search(query)),
+  };
+}
 
 /**
  * A page's search field change handler: forwards `text` to the page's controller by the kind of
@@ -20,7 +26,7 @@ export function onQueryChanged(
     case "activityTags":
       // The controller turns search failures into a published state; anything that escapes it
       // (a listener that throws) is left to the uncaught-error handler.
-      void controller.search(text, new ActivityTagSearch(config.activities));
+      void controller.search(text, activityTagSource(config.activities));
       return;
     case "ecommerce":
       // There is no product search source in this app; asking for one fails here, before the

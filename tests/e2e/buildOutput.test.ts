@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { faceFilePrefix, firstScreenFaces } from "../../scripts/vite/fontPreload";
 import { builtAppConfig, distDir } from "./builtApp";
 import { SECOND_APP_DIST } from "./secondApp";
 
@@ -31,5 +32,19 @@ describe.each([
       `#${(config.theme.backgroundColor & 0xffffff).toString(16).padStart(6, "0")}`,
     );
     expect(text("app/index.html")).toContain(`<title>${config.title}</title>`);
+  });
+
+  it("preloads every face its first screen draws with, and only those", () => {
+    const faces = firstScreenFaces(config);
+    expect(faces.length).toBeGreaterThan(0);
+    const preloaded = [
+      ...text("app/index.html").matchAll(/<link rel="preload" href="\/([^"]+)" as="font"/g),
+    ].map((m) => m[1]!);
+    expect(preloaded).toHaveLength(faces.length);
+    for (const face of faces) {
+      const file = preloaded.find((path) => path.startsWith(`assets/${faceFilePrefix(face)}`));
+      expect(file, `${face.family} ${face.weight}`).toBeDefined();
+      expect(readdirSync(join(dist, "app/assets"))).toContain(file!.slice("assets/".length));
+    }
   });
 });

@@ -4,7 +4,7 @@ import type { DashboardActivityConfig } from "../../model/activities";
 import { useAppConfig } from "../../model/appConfigContext";
 import { usePage } from "../../platform/navigator/pageContext";
 import { usePageStorage } from "../../platform/toolkit/pageStorage";
-import { SearchResultsView } from "../../search/SearchResultsView";
+import { searchResultsView } from "../../search/searchOnDemand";
 import { FrameLayout } from "../frame/ActivityFrame";
 import { CrossFade } from "../frame/CrossFade";
 import { TopBar } from "../frame/TopBar";
@@ -61,7 +61,7 @@ export function DashboardPage({ dashboard }: { dashboard: DashboardActivityConfi
             showSecond={chrome.showResults}
             first={<DashboardGrid dashboard={dashboard} items={items} />}
             second={
-              <SearchResultsView
+              <searchResultsView.View
                 state={chrome.searchState}
                 variant="dashboard"
                 onOpen={(target) => hub.openActivity(target, navigator)}

@@ -1,9 +1,10 @@
 import "./frame.css";
 import type { ComponentChildren } from "preact";
 import type { ActivityConfig } from "../../model/activities";
+import { lazyView } from "../../platform/navigator/lazyView";
 import { usePage } from "../../platform/navigator/pageContext";
-import { SearchResultsView } from "../../search/SearchResultsView";
-import { Drawer } from "../drawer/Drawer";
+import { preloadSearch, searchResultsView } from "../../search/searchOnDemand";
+import type { DrawerProps } from "../drawer/Drawer";
 import { useDrawer } from "../drawer/useDrawer";
 import { useNavigationHub } from "../navigationContext";
 import { CrossFade } from "./CrossFade";
@@ -12,6 +13,13 @@ import { useFrameSlots } from "./slots";
 import { TopBar } from "./TopBar";
 import { leadingControl } from "./topBarRules";
 import { type PageChrome, usePageChrome } from "./usePageChrome";
+
+// The drawer's panel is not part of the first screen: it loads when it first opens, or
+// earlier, when the device is idle.
+const drawerView = lazyView<DrawerProps>(() => import("../drawer/Drawer").then((m) => m.Drawer));
+
+/** Loads the frame's parts that load on first use, for when the device is idle. */
+export const preloadFrameParts = (): Promise<unknown> => Promise.all([drawerView.preload(), preloadSearch()]);
 
 /** The banner slot along the bottom when the activity shows banners; nothing otherwise. */
 export function BottomArea({ activity }: { activity: ActivityConfig }) {
@@ -43,7 +51,7 @@ export function FrameLayout({ activity, children }: FrameLayoutProps) {
       <div class="frame__body">{children(chrome, drawer)}</div>
       <BottomArea activity={activity} />
       {hasDrawer && drawer.mounted && (
-        <Drawer open={drawer.open} dragProgress={drawer.dragProgress} onDismiss={drawer.dismiss} />
+        <drawerView.View open={drawer.open} dragProgress={drawer.dragProgress} onDismiss={drawer.dismiss} />
       )}
     </PageTheme>
   );
@@ -72,7 +80,7 @@ export function ActivityFrame({ activity, body }: { activity: ActivityConfig; bo
               showSecond={chrome.showResults}
               first={body}
               second={
-                <SearchResultsView
+                <searchResultsView.View
                   state={chrome.searchState}
                   variant="frame"
                   onOpen={(target) => hub.openActivity(target, navigator)}

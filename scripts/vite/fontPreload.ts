@@ -1,0 +1,68 @@
+import type { Plugin } from "vite";
+import type { AppConfig } from "../../src/model/appConfig";
+import type { TextStyle } from "../../src/platform/toolkit/textStyle";
+
+/** A shipped font face: one family at one weight and style. */
+export interface FontFace {
+  readonly family: string;
+  readonly weight: number;
+  readonly italic: boolean;
+}
+
+const faceOf = (style: Pick<TextStyle, "fontFamily" | "fontWeight" | "italic">): FontFace => ({
+  family: style.fontFamily,
+  weight: style.fontWeight,
+  italic: style.italic,
+});
+
+/**
+ * The faces the first screen draws with: the theme's text styles (the splash and the top bar)
+ * and, when the first page is a dashboard, its buttons' labels. The ads' faces are left out:
+ * their creatives arrive after the first screen.
+ */
+export function firstScreenFaces(config: AppConfig): FontFace[] {
+  const styles: FontFace[] = Object.values(config.theme.textTheme).map(faceOf);
+  for (const entry of config.activities) {
+    const item = entry.placements[config.initialRoute];
+    if (item?.kind === "button") styles.push(faceOf(item.labelStyle));
+  }
+  const seen = new Map(styles.map((face) => [`${face.family}/${face.weight}/${face.italic}`, face]));
+  return [...seen.values()];
+}
+
+/** The file name the font packages give a face's Latin subset, before the build's hash. */
+export const faceFilePrefix = (face: FontFace): string =>
+  `${face.family.toLowerCase()}-latin-${face.weight}-${face.italic ? "italic" : "normal"}-`;
+
+/**
+ * Preloads the first screen's faces from the page's head, so that they are in before the first
+ * screen is laid out: its text is drawn once, in its own face, and never moves when a face
+ * arrives late.
+ */
+export function fontPreload(faces: readonly FontFace[]): Plugin {
+  return {
+    name: "velmora-first-screen-fonts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {});
+        return faces.flatMap((face) => {
+          const prefix = faceFilePrefix(face);
+          const file = files.find((name) => {
+            const base = name.slice(name.lastIndexOf("/") + 1);
+            return base.startsWith(prefix) && base.endsWith(".woff2");
+          });
+          if (!file) return [];
+          return [
+            {
+              tag: "link",
+              attrs: { rel: "preload", href: `/${file}`, as: "font", type: "font/woff2", crossorigin: "" },
+              injectTo: "head-prepend" as const,
+            },
+          ];
+        });
+      },
+    },
+  };
+}

@@ -1,0 +1,14 @@
+import { lazyView } from "../platform/navigator/lazyView";
+import type { SearchResultsViewProps } from "./SearchResultsView";
+
+// Search is not part of the first screen: its results view and its matcher load when a search
+// first runs, or earlier, when the device is idle.
+
+export const searchResultsView = lazyView<SearchResultsViewProps>(() =>
+  import("./SearchResultsView").then((m) => m.SearchResultsView),
+);
+
+export const loadActivityTagSearch = () => import("./activityTagSearch");
+
+export const preloadSearch = (): Promise<unknown> =>
+  Promise.all([searchResultsView.preload(), loadActivityTagSearch()]);
