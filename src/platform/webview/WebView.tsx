@@ -1,3 +1,4 @@
+import "./webView.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { AssetBundle } from "./assetBundle";
 import { RefreshIndicator } from "./RefreshIndicator";
@@ -76,16 +77,13 @@ export function WebView(props: WebViewProps) {
   }, []);
 
   return (
-    <div
-      class={props.class}
-      style={{ position: "relative", overflow: "hidden", flex: "1 1 auto", minHeight: 0, height: "100%" }}
-    >
+    <div class={props.class ? `web-view ${props.class}` : "web-view"}>
       <iframe
         ref={frame}
         title={props.title}
         sandbox={WEB_VIEW_SANDBOX}
         allow="autoplay; fullscreen"
-        style={{ display: "block", width: "100%", height: "100%", border: 0 }}
+        class="web-view__frame"
       />
       {props.refresher && <RefreshIndicator controller={props.refresher} label={props.refreshingLabel} />}
     </div>
