@@ -7,16 +7,6 @@ import { impressionLogLine } from "./impressionLogLine";
 
 type BannerState = "loading" | "loaded" | "failed";
 
-const BOX_STYLE = {
-  width: `${BANNER_SIZE.width}px`,
-  height: `${BANNER_SIZE.height}px`,
-  flex: "none",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  overflow: "hidden",
-} as const;
-
 /**
  * One banner: loaded when the view first appears, its box reserved while it loads so the
  * layout does not jump, collapsed for good when the load fails, released when the view goes.
@@ -74,5 +64,5 @@ export function BannerAdView({ adUnitId, onImpression }: BannerAdViewProps) {
   }, [state, sdk]);
 
   if (state === "failed") return null;
-  return <div ref={box} class="banner-ad" style={BOX_STYLE} />;
+  return <div ref={box} class="banner-ad" />;
 }

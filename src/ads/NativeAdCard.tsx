@@ -1,3 +1,4 @@
+import "./ads.css";
 import { useRef, useState } from "preact/hooks";
 import type { NativeAdCardConfig } from "../model/activities";
 import { argbToCss } from "../platform/toolkit/color";
@@ -16,41 +17,21 @@ export function NativeAdCard({ config, onRemove }: { config: NativeAdCardConfig;
   const [slot] = useState(() => native.nativeSlotFor(config.dashboard, () => remove.current()));
 
   const { margin, shape } = config;
-  const radius = `${shape.cornerRadius}px`;
   return (
     <div
       class="native-ad-card"
-      style={{
-        boxSizing: "border-box",
-        width: "100%",
-        height: "100%",
-        padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
-      }}
+      style={{ "--card-margin": `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}
     >
       <div
+        class="native-ad-card__body"
         style={{
-          position: "relative",
-          width: "100%",
-          height: "100%",
-          background: argbToCss(config.cardColor),
-          borderRadius: radius,
-          overflow: "hidden",
-          boxShadow: "none",
+          "--card-color": argbToCss(config.cardColor),
+          "--card-radius": `${shape.cornerRadius}px`,
+          "--card-border": `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
         }}
       >
         {slot && <NativeAdSlot slot={slot} />}
-        {/* The outline lies over the content, inside the card's edge. */}
-        <div
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            inset: "0",
-            boxSizing: "border-box",
-            border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
-            borderRadius: radius,
-            pointerEvents: "none",
-          }}
-        />
+        <div class="native-ad-card__outline" aria-hidden="true" />
       </div>
     </div>
   );

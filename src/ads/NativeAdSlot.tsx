@@ -13,23 +13,6 @@ import {
 import { NativeAdView } from "./NativeAdView";
 import type { NativeAdSlotSpec } from "./nativeAdService";
 
-const STACK_STYLE = {
-  position: "relative",
-  width: "100%",
-  height: "100%",
-  overflow: "hidden",
-} as const;
-
-const CENTRED_STYLE = {
-  position: "absolute",
-  inset: "0",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: "8px",
-} as const;
-
 function Spinner({ color }: { color: string }) {
   // SMIL keeps the spinner self-contained: no stylesheet needed for its animation.
   return (
@@ -72,23 +55,18 @@ export function NativeAdSlot({ slot }: { slot: NativeAdSlotSpec }) {
 
   const onSurface = argbToCss(colorScheme.onSurface);
   return (
-    <section
-      class="native-ad-slot"
-      aria-label={ACCESSIBLE_NAMES.nativeSlot}
-      aria-busy={!loaded && !failed}
-      style={STACK_STYLE}
-    >
+    <section class="native-ad-slot" aria-label={ACCESSIBLE_NAMES.nativeSlot} aria-busy={!loaded && !failed}>
       <NativeAdView unit={slot.unit} onLoaded={onLoaded} onFailure={onFailure} />
       {!loaded && failed && (
-        <div style={CENTRED_STYLE}>
+        <div class="native-ad-slot__centred">
           <Icon name="error" color={onSurface} />
-          <span style={{ fontFamily: "Roboto", fontSize: "16px", color: onSurface }}>
+          <span class="native-ad-slot__failure" style={{ "--native-ad-text": onSurface }}>
             {NATIVE_FAILED_TEXT}
           </span>
         </div>
       )}
       {!loaded && !failed && (
-        <div class="native-ad-spinner" style={CENTRED_STYLE}>
+        <div class="native-ad-spinner native-ad-slot__centred">
           <Spinner color={argbToCss(colorScheme.secondary)} />
         </div>
       )}

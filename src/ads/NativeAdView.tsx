@@ -12,14 +12,6 @@ export interface NativeAdViewProps {
   readonly onFailure: () => void;
 }
 
-const HOST_STYLE = {
-  position: "absolute",
-  inset: "0",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-} as const;
-
 /**
  * One native ad, laid out by the host's factory. Created after the view's first frame, with
  * text styles from the theme in effect here; kept while the view stays, released when it goes.
@@ -78,5 +70,5 @@ export function NativeAdView({ unit, onLoaded, onFailure }: NativeAdViewProps) {
     return () => view.remove();
   }, [loaded, sdk]);
 
-  return <div ref={host} class="native-ad-view" style={HOST_STYLE} />;
+  return <div ref={host} class="native-ad-view" />;
 }

@@ -109,9 +109,12 @@ describe("the native ad card", () => {
     expect(await card.getAttribute("aria-busy")).toBe("false");
     expect(await creative.getByText("Test ad", { exact: true }).isVisible()).toBe(true);
 
-    // The host's factory applies each custom option of the request as the inline style of its part.
+    // The host's factory styles each part of the layout by the request's custom option for it.
     const styles = await creative.evaluate((root) => {
-      const part = (cls: string) => root.querySelector<HTMLElement>(`.${cls}`)?.style;
+      const part = (cls: string) => {
+        const el = root.querySelector<HTMLElement>(`.${cls}`);
+        return el ? getComputedStyle(el) : undefined;
+      };
       const text = (cls: string) => ({ fontSize: part(cls)?.fontSize, color: part(cls)?.color });
       return {
         headline: text("vads-native-headline"),

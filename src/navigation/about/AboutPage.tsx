@@ -24,28 +24,28 @@ export function AboutPage({ about }: { about: AboutActivityConfig }) {
       body={
         <div class="about">
           <div class="about__column">
-            <div class="about__gap" style={{ height: "32px" }} />
+            <div class="about__gap about__gap--32" />
             <p class="about__version">{versionLine(config.builderVersion, config.appVersion)}</p>
-            <div class="about__gap" style={{ height: "24px" }} />
+            <div class="about__gap about__gap--24" />
             <p class="about__title">
               <bdi>{config.title}</bdi>
             </p>
-            <div class="about__gap" style={{ height: "4px" }} />
+            <div class="about__gap about__gap--4" />
             <p class="about__developer">
               <bdi>{about.developerName}</bdi>
             </p>
-            <div class="about__flex" style={{ flexGrow: 1 }} />
-            <div class="about__gap" style={{ height: "8px" }} />
+            <div class="about__flex about__flex--1" />
+            <div class="about__gap about__gap--8" />
             <button type="button" class="about__button ink" onClick={() => launch(about.developerPageUrl)}>
               {AboutTexts.developerPageButton}
             </button>
-            <div class="about__gap" style={{ height: "16px" }} />
+            <div class="about__gap about__gap--16" />
             <p class="about__text" />
-            <div class="about__gap" style={{ height: "32px" }} />
-            <div class="about__flex" style={{ flexGrow: 3 }} />
-            <div class="about__flex" style={{ flexGrow: 1 }} />
-            <div class="about__gap" style={{ height: "8px" }} />
-            <div class="about__gap" style={{ height: "10px" }} />
+            <div class="about__gap about__gap--32" />
+            <div class="about__flex about__flex--3" />
+            <div class="about__flex about__flex--1" />
+            <div class="about__gap about__gap--8" />
+            <div class="about__gap about__gap--10" />
           </div>
         </div>
       }

@@ -21,23 +21,23 @@ function ButtonTile({ button }: { button: DashboardButtonConfig }) {
       type="button"
       class="tile-button ink"
       style={{
-        margin: `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`,
-        background: argbToCss(button.cardColor),
-        borderRadius: `${button.shape.cornerRadius}px`,
+        "--tile-margin": `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`,
+        "--tile-color": argbToCss(button.cardColor),
+        "--tile-radius": `${button.shape.cornerRadius}px`,
         "--tile-border": `${button.shape.borderWidth}px solid ${argbToCss(button.shape.borderColor)}`,
       }}
       onClick={() => hub.openActivity(button.target, navigator)}
     >
       <span class="tile-button__space" />
-      <span class="tile-button__strip" style={{ background: argbToCss(button.stripColor) }}>
+      <span class="tile-button__strip" style={{ "--tile-strip-color": argbToCss(button.stripColor) }}>
         <span
           class="tile-button__label"
           style={{
-            fontFamily: label.fontFamily,
-            fontSize: label.fontSize,
-            fontWeight: label.fontWeight,
-            fontStyle: label.fontStyle,
-            color: label.color,
+            "--tile-label-family": label.fontFamily,
+            "--tile-label-size": label.fontSize,
+            "--tile-label-weight": String(label.fontWeight),
+            "--tile-label-style": label.fontStyle,
+            "--tile-label-color": label.color,
           }}
         >
           <bdi>{button.label}</bdi>
@@ -63,7 +63,7 @@ export function DashboardGrid({
 }) {
   const [grid, setGrid] = useState(() => initialGrid(items));
   return (
-    <div class="dashboard-grid" style={{ gridTemplateColumns: `repeat(${dashboard.columns}, 1fr)` }}>
+    <div class="dashboard-grid" style={{ "--grid-columns": String(dashboard.columns) }}>
       {grid.tiles.map((definition, i) => {
         const span = grid.spans[i]!;
         return (
@@ -72,8 +72,8 @@ export function DashboardGrid({
             key={items.indexOf(definition)}
             class="dashboard-grid__tile"
             style={{
-              gridColumn: `span ${Math.min(span.columnSpan, dashboard.columns)}`,
-              aspectRatio: `${Math.min(span.columnSpan, dashboard.columns)} / ${span.heightCells}`,
+              "--tile-columns": String(Math.min(span.columnSpan, dashboard.columns)),
+              "--tile-rows": String(span.heightCells),
             }}
           >
             <Tile definition={definition} onRemove={() => setGrid((g) => removeTile(g, definition))} />

@@ -49,7 +49,7 @@ export function DashboardPage({ dashboard }: { dashboard: DashboardActivityConfi
             alwaysAbout
             flexibleArea={
               dashboard.header.elements.length > 0 ? (
-                <div class="dashboard__header" style={{ minHeight: `${dashboard.headerHeight}px` }}>
+                <div class="dashboard__header" style={{ "--header-height": `${dashboard.headerHeight}px` }}>
                   {dashboard.header.elements.map((element) => (
                     <span key={element}>{element}</span>
                   ))}

@@ -141,7 +141,7 @@ export function Drawer({ open, dragProgress = null, onDismiss }: DrawerProps) {
                 key={`d${i}`}
                 class="drawer__divider"
                 style={{
-                  height: `${entry.height}px`,
+                  "--divider-height": `${entry.height}px`,
                   "--divider-thickness": `${entry.thickness}px`,
                   "--divider-indent": `${entry.indent}px`,
                 }}

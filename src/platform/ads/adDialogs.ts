@@ -2,16 +2,15 @@
  * The dialogs of the simulated ads: a full-screen ad and the consent form. Loaded on first
  * use, so that the code every start loads stays small.
  */
+import "./adDialogs.css";
+import { AD_CLASSES } from "./adClasses";
 import type { FullScreenAdKind } from "./adControls";
-import { AD_CLASSES, ensureAdStyles, ensureStyleSheet } from "./adStyles";
 import { AD_TEXTS } from "./adTexts";
 import { DIALOG_CLASSES, type ModalDialog, openModalDialog } from "./modalDialog";
 import type { ConsentChoice } from "./simulatedConsentService";
 import { element, markCreative } from "./testCreatives";
 
 const FULL_SCREEN_CREATIVE = "vads-full-creative";
-const CSS = `.vads-full-creative{display:flex;flex-direction:column;gap:12px;padding:24px 16px;border-radius:8px;
- background:linear-gradient(135deg,#e8eaf6,#c5cae9);min-height:200px;justify-content:center}`;
 
 /** Presents a full-screen test ad; `onClose` runs when its "Close ad" button is pressed. */
 export function presentFullScreenAd(
@@ -20,8 +19,6 @@ export function presentFullScreenAd(
   adUnitId: string,
   onClose: () => void,
 ): ModalDialog {
-  ensureAdStyles(doc);
-  ensureStyleSheet(doc, "full-screen", CSS);
   const panel = element(doc, "div", DIALOG_CLASSES.panel);
   const creative = element(doc, "div", FULL_SCREEN_CREATIVE);
   markCreative(creative, kind);

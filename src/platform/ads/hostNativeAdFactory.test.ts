@@ -49,9 +49,9 @@ describe("hostNativeAdFactory", () => {
   ];
   it.each(styleCases)("styles %s from its option", (text, fontSize, color, background) => {
     const el = byText(hostNativeAdFactory(document)(assets, appOptions), text);
-    expect(el.style.fontSize).toBe(fontSize);
-    expect(el.style.color).toBe(color);
-    if (background) expect(el.style.backgroundColor).toBe(background);
+    expect(el.style.getPropertyValue("--vads-text-size")).toBe(fontSize);
+    expect(el.style.getPropertyValue("--vads-text-color")).toBe(color);
+    if (background) expect(el.style.getPropertyValue("--vads-background")).toBe(background);
   });
 
   it("keeps its own look where options are missing or malformed", () => {
@@ -59,9 +59,9 @@ describe("hostNativeAdFactory", () => {
       headlineTextStyle: { fontSize: "huge", color: "black" },
       callToActionStyle: { backgroundColor: "#xyz" },
     });
-    expect(byText(root, "Headline text").style.fontSize).toBe("");
-    expect(byText(root, "Headline text").style.color).toBe("");
-    expect(byText(root, "Install").style.backgroundColor).not.toBe("");
+    // Unset, so that the stylesheet's own size, colour and button colour hold.
+    expect(byText(root, "Headline text").getAttribute("style")).toBeNull();
+    expect(byText(root, "Install").getAttribute("style")).toBeNull();
   });
 
   it.each([

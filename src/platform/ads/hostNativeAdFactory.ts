@@ -1,4 +1,5 @@
-import { AD_CLASSES, ensureAdStyles } from "./adStyles";
+import "./creatives.css";
+import { AD_CLASSES, AD_STYLE_PROPERTIES } from "./adClasses";
 import type { NativeAdAssets, NativeAdFactory, NativeCustomOptions } from "./adsSdk";
 import { AD_TEXTS } from "./adTexts";
 import { element } from "./testCreatives";
@@ -18,7 +19,6 @@ export const NATIVE_STYLE_KEYS = {
  */
 export function hostNativeAdFactory(doc: Document = document): NativeAdFactory {
   return (assets: NativeAdAssets, options: NativeCustomOptions) => {
-    ensureAdStyles(doc);
     const root = element(doc, "div", AD_CLASSES.native);
     const text = (className: string, value: string, key: string) => {
       const el = element(doc, "div", className, value);
@@ -31,11 +31,9 @@ export function hostNativeAdFactory(doc: Document = document): NativeAdFactory {
     const callToAction = element(doc, "button", AD_CLASSES.nativeCallToAction, assets.callToAction);
     callToAction.type = "button";
     // A test ad leads nowhere: the button is real for keyboard and screen reader, but does nothing.
-    callToAction.style.backgroundColor = "#3949ab";
-    callToAction.style.color = "#ffffff";
     applyTextStyle(callToAction, options[NATIVE_STYLE_KEYS.callToAction]);
     const background = cssColor(options[NATIVE_STYLE_KEYS.callToAction]?.backgroundColor);
-    if (background) callToAction.style.backgroundColor = background;
+    if (background) callToAction.style.setProperty(AD_STYLE_PROPERTIES.background, background);
     footer.append(
       text(AD_CLASSES.nativeStore, assets.store, NATIVE_STYLE_KEYS.store),
       text(AD_CLASSES.nativePrice, assets.price, NATIVE_STYLE_KEYS.price),
@@ -54,9 +52,9 @@ export function hostNativeAdFactory(doc: Document = document): NativeAdFactory {
 
 function applyTextStyle(el: HTMLElement, style: Readonly<Record<string, string | number>> | undefined): void {
   const size = fontSize(style?.fontSize);
-  if (size) el.style.fontSize = size;
+  if (size) el.style.setProperty(AD_STYLE_PROPERTIES.textSize, size);
   const color = cssColor(style?.color);
-  if (color) el.style.color = color;
+  if (color) el.style.setProperty(AD_STYLE_PROPERTIES.textColor, color);
 }
 
 function fontSize(value: string | number | undefined): string | null {

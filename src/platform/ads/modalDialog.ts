@@ -1,5 +1,5 @@
+import "./adDialogs.css";
 import { systemBackTakers } from "../toolkit/systemBack";
-import { ensureStyleSheet } from "./adStyles";
 
 export const DIALOG_CLASSES = {
   dialog: "vads-dialog",
@@ -11,28 +11,6 @@ export const DIALOG_CLASSES = {
   button: "vads-button",
   secondaryButton: "vads-button vads-button-secondary",
 } as const;
-
-// The panel takes focus only as the reading start of a form; it is no control, so it draws no
-// ring. The answers draw theirs for keyboard users only.
-const CSS = `
-.vads-dialog{position:fixed;inset:0;width:100%;height:100%;max-width:none;max-height:none;margin:0;padding:0;border:0;
- box-sizing:border-box;align-items:center;justify-content:center;background:rgb(0 0 0 / .72);
- font-size:16px;line-height:1.4;font-family:inherit;color:#1b1b1f;overscroll-behavior:contain}
-.vads-dialog[open]{display:flex}
-.vads-dialog::backdrop{background:transparent}
-.vads-dialog-opaque{background:#12121a}
-.vads-dialog-panel{box-sizing:border-box;width:min(100%,480px);max-height:100%;overflow:auto;margin:0 8px;padding:20px;
- border-radius:12px;background:#fff;display:flex;flex-direction:column;gap:16px}
-.vads-dialog-panel:focus{outline:none}
-.vads-dialog-title{margin:0;font-size:20px;font-weight:500}
-.vads-dialog-body{margin:0}
-.vads-dialog-actions{display:flex;flex-wrap:wrap;gap:8px;justify-content:flex-end}
-.vads-button{min-height:48px;min-width:96px;padding:0 16px;border:0;border-radius:24px;background:#3949ab;color:#fff;
- font:inherit;font-weight:500;cursor:pointer}
-.vads-button-secondary{background:#e8eaf6;color:#1a237e}
-.vads-button:focus{outline:none}
-.vads-button:focus-visible{outline:3px solid #ff6f00;outline-offset:2px}
-`;
 
 export interface ModalDialog {
   /** The full-screen <dialog> element. */
@@ -61,7 +39,6 @@ export interface ModalDialogOptions {
  * returns on close. Escape does not close it, as it does not close a real full-screen ad.
  */
 export function openModalDialog(doc: Document, options: ModalDialogOptions): ModalDialog {
-  ensureStyleSheet(doc, "dialogs", CSS);
   const element = doc.createElement("dialog");
   element.className = options.opaque
     ? `${DIALOG_CLASSES.dialog} ${DIALOG_CLASSES.opaque}`

@@ -1,6 +1,7 @@
+import "./creatives.css";
 import type { Random } from "../services/random";
+import { AD_CLASSES } from "./adClasses";
 import type { AdKind } from "./adControls";
-import { AD_CLASSES, ensureAdStyles } from "./adStyles";
 import type { NativeAdAssets } from "./adsSdk";
 import { AD_TEXTS } from "./adTexts";
 
@@ -31,7 +32,6 @@ export function markCreative(el: HTMLElement, kind: AdKind): void {
 
 /** A 320 × 50 banner creative, labelled as a test ad; it narrows with a narrower screen. */
 export function bannerCreative(doc: Document, adUnitId: string): HTMLElement {
-  ensureAdStyles(doc);
   const banner = element(doc, "div", AD_CLASSES.banner);
   markCreative(banner, "banner");
   banner.setAttribute("data-ad-unit-id", adUnitId);
@@ -44,10 +44,9 @@ export function bannerCreative(doc: Document, adUnitId: string): HTMLElement {
 
 /** Wraps the element a native ad factory built, marking it as a creative. */
 export function nativeCreative(doc: Document, adUnitId: string, content: HTMLElement): HTMLElement {
-  const wrapper = doc.createElement("div");
+  const wrapper = element(doc, "div", AD_CLASSES.nativeCreative);
   markCreative(wrapper, "native");
   wrapper.setAttribute("data-ad-unit-id", adUnitId);
-  wrapper.style.cssText = "width:100%;height:100%;display:flex";
   wrapper.append(content);
   return wrapper;
 }

@@ -1,3 +1,5 @@
+import "./icons.css";
+
 /** The standard icons the screens use, drawn as inline SVG (24-unit grid). */
 const PATHS = {
   menu: "M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z",
@@ -26,15 +28,16 @@ export function iconForCodePoint(codePoint: number): IconName | null {
 const MIRRORED: ReadonlySet<IconName> = new Set(["arrowBack"]);
 
 export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color?: string }) {
+  const classes = ["icon", MIRRORED.has(name) && "icon--mirror-rtl", color && "icon--coloured"];
   return (
     <svg
-      class={MIRRORED.has(name) ? "icon icon--mirror-rtl" : "icon"}
+      class={classes.filter(Boolean).join(" ")}
       width={size}
       height={size}
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
-      style={color ? { color } : undefined}
+      style={color ? { "--icon-color": color } : undefined}
     >
       <path fill="currentColor" d={PATHS[name]} />
     </svg>

@@ -1,3 +1,4 @@
+import "./webView.css";
 import { useEffect, useState } from "preact/hooks";
 import type { RefreshController, RefreshState } from "./refreshController";
 
@@ -24,6 +25,8 @@ export function RefreshIndicator({
   }, [controller]);
   const visible = state.refreshing || state.pull > 0;
   const offset = state.refreshing ? REST : state.pull;
+  const opacity = visible ? (state.refreshing || state.armed ? 1 : 0.6) : 0;
+  const following = state.pull > 0 && !state.refreshing;
   const sweep = state.refreshing ? 0.75 : Math.min(0.75, state.pull / 90);
   const circumference = Math.PI * 2 * 14;
   return (
@@ -32,22 +35,8 @@ export function RefreshIndicator({
       aria-label={label}
       aria-hidden={state.refreshing ? undefined : "true"}
       data-refreshing={state.refreshing ? "true" : "false"}
-      style={{
-        position: "absolute",
-        top: `${-SIZE}px`,
-        left: "50%",
-        width: `${SIZE}px`,
-        height: `${SIZE}px`,
-        marginLeft: `${-SIZE / 2}px`,
-        borderRadius: "50%",
-        background: "#fff",
-        boxShadow: "0 2px 6px rgba(0,0,0,0.3)",
-        transform: `translateY(${offset}px)`,
-        transition: state.pull > 0 && !state.refreshing ? "none" : "transform 150ms ease-out",
-        opacity: visible ? (state.refreshing || state.armed ? 1 : 0.6) : 0,
-        pointerEvents: "none",
-        zIndex: 1,
-      }}
+      class={following ? "refresh-indicator refresh-indicator--following" : "refresh-indicator"}
+      style={{ "--refresh-offset": `${offset}px`, "--refresh-opacity": String(opacity) }}
     >
       <svg viewBox="0 0 40 40" width={SIZE} height={SIZE} aria-hidden="true" focusable="false">
         <g>

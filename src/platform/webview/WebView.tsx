@@ -1,3 +1,4 @@
+import "./webView.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { AssetBundle } from "./assetBundle";
 import { releaseFrame, takeFrame } from "./framePool";
@@ -47,7 +48,7 @@ export function WebView(props: WebViewProps) {
     const iframe = takeFrame(box.ownerDocument, WEB_VIEW_SANDBOX);
     iframe.title = latest.current.title;
     iframe.allow = "autoplay; fullscreen";
-    iframe.style.cssText = "display:block;width:100%;height:100%;border:0";
+    iframe.className = "web-view__frame";
     box.append(iframe);
     frame.current = iframe;
     const { assets, refresher, options, initialAsset, restoredHistory } = latest.current;
@@ -90,12 +91,9 @@ export function WebView(props: WebViewProps) {
   }, [props.title]);
 
   return (
-    <div
-      class={props.class}
-      style={{ position: "relative", overflow: "hidden", flex: "1 1 auto", minHeight: 0, height: "100%" }}
-    >
+    <div class={props.class ? `web-view ${props.class}` : "web-view"}>
       {/* The frame itself comes from the frame pool, put here when the view mounts. */}
-      <div ref={host} class="web-view__host" style={{ width: "100%", height: "100%" }} />
+      <div ref={host} class="web-view__host" />
       {props.refresher && <RefreshIndicator controller={props.refresher} label={props.refreshingLabel} />}
     </div>
   );
