@@ -5,7 +5,7 @@ import { appBundlePlugin } from "./scripts/appBundle/appBundlePlugin";
 import { appIcons } from "./scripts/appBundle/appIcons";
 import { appDirFrom, readAppBundle } from "./scripts/appBundle/readAppBundle";
 import { cacheIdsOf, webAppManifest } from "./scripts/appBundle/webAppManifest";
-import { firstScreenFaces, fontPreload } from "./scripts/vite/fontPreload";
+import { firstScreenFaces, firstScreenPreload } from "./scripts/vite/firstScreenPreload";
 import { packagedSourcesOf } from "./scripts/vite/packagedFiles";
 import { webContentPlugins } from "./scripts/vite/webContentPlugins";
 import type { AppFile } from "./src/model/appFormat";
@@ -55,7 +55,7 @@ export default defineConfig({
   plugins: [
     preact(),
     appBundlePlugin(config, icons),
-    fontPreload(firstScreenFaces(config)),
+    firstScreenPreload({ faces: firstScreenFaces(config), viewsModule: "/src/app/views.tsx" }),
     ...webContentPlugins(sources, { cacheIds: cacheIdsOf(config), manifest: webAppManifest(config, icons) }),
   ],
   // The app's files are its build; the bundle's icons are emitted by the bundle plugin.

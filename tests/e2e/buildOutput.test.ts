@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { faceFilePrefix, firstScreenFaces } from "../../scripts/vite/fontPreload";
+import { faceFilePrefix, firstScreenFaces } from "../../scripts/vite/firstScreenPreload";
 import { builtAppConfig, distDir } from "./builtApp";
 import { SECOND_APP_DIST } from "./secondApp";
 

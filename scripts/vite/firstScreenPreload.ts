@@ -1,4 +1,4 @@
-import type { Plugin } from "vite";
+import type { HtmlTagDescriptor, Plugin } from "vite";
 import type { AppConfig } from "../../src/model/appConfig";
 import type { TextStyle } from "../../src/platform/toolkit/textStyle";
 
@@ -35,33 +35,46 @@ export const faceFilePrefix = (face: FontFace): string =>
   `${face.family.toLowerCase()}-latin-${face.weight}-${face.italic ? "italic" : "normal"}-`;
 
 /**
- * Preloads the first screen's faces from the page's head, so that they are in before the first
- * screen is laid out: its text is drawn once, in its own face, and never moves when a face
- * arrives late.
+ * Fetches what the first screen needs from the page's head, beside the first script instead of
+ * after it: the first screen's faces, so that they are in before it is laid out (its text is
+ * drawn once, in its own face, and never moves when a face arrives late), and the module of the
+ * views (`viewsModule`, a path ending), which the first script imports while the start-up order
+ * waits, with its style sheets.
  */
-export function fontPreload(faces: readonly FontFace[]): Plugin {
+export function firstScreenPreload(options: {
+  readonly faces: readonly FontFace[];
+  readonly viewsModule: string;
+}): Plugin {
   return {
-    name: "velmora-first-screen-fonts",
+    name: "velmora-first-screen-preload",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(_html, context) {
-        const files = Object.keys(context.bundle ?? {});
-        return faces.flatMap((face) => {
+        const bundle = context.bundle ?? {};
+        const files = Object.keys(bundle);
+        const tags: HtmlTagDescriptor[] = [];
+        const link = (attrs: Record<string, string>) => tags.push({ tag: "link", attrs, injectTo: "head" });
+        for (const face of options.faces) {
           const prefix = faceFilePrefix(face);
           const file = files.find((name) => {
             const base = name.slice(name.lastIndexOf("/") + 1);
             return base.startsWith(prefix) && base.endsWith(".woff2");
           });
-          if (!file) return [];
-          return [
-            {
-              tag: "link",
-              attrs: { rel: "preload", href: `/${file}`, as: "font", type: "font/woff2", crossorigin: "" },
-              injectTo: "head-prepend" as const,
-            },
-          ];
-        });
+          if (file)
+            link({ rel: "preload", href: `/${file}`, as: "font", type: "font/woff2", crossorigin: "" });
+        }
+        const views = Object.values(bundle).find(
+          (item) => item.type === "chunk" && item.facadeModuleId?.endsWith(options.viewsModule),
+        );
+        if (views?.type === "chunk") {
+          const entry = context.chunk?.fileName;
+          for (const file of [views.fileName, ...views.imports].filter((name) => name !== entry))
+            link({ rel: "modulepreload", href: `/${file}`, crossorigin: "" });
+          for (const css of views.viteMetadata?.importedCss ?? [])
+            link({ rel: "preload", href: `/${css}`, as: "style", crossorigin: "" });
+        }
+        return tags;
       },
     },
   };
