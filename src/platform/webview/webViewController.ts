@@ -1,22 +1,23 @@
-import type { Unsubscribe } from "../services/lifecycle";
 import { consoleLog, type PlainLog } from "../services/log";
-import { browserTimers, type TimerHandle, type Timers } from "../services/timers";
+import type { Timers } from "../services/timers";
 import type { AssetBundle } from "./assetBundle";
 import { assetUrlPath } from "./assetBundle";
-import { BridgeChannel, type BridgeChannelOptions } from "./bridgeChannel";
-import type { BridgeMessage, HostMessage, NavigationMethod } from "./bridgeProtocol";
+import type { BridgeMessage } from "./bridgeProtocol";
+import { LoadChecks, type ReachabilityProbe, type StatusProbe } from "./loadChecks";
 import { LoadErrorCode, LoadErrorMessage, loadTargetOf } from "./loadTarget";
+import {
+  type BridgeLink,
+  type BridgeLinkOptions,
+  type NavigationAction,
+  type NavigationDecision,
+  PageChannel,
+} from "./pageChannel";
 import type { RefreshController } from "./refreshController";
 import type { SavedWebHistory } from "./savedWebHistory";
 import { isFragmentNavigation, type ScrollPosition, WebHistory } from "./webHistory";
 
-export type NavigationDecision = "allow" | "cancel";
-
-/** A navigation the page asked for; `url` is the address as the page wrote it. */
-export interface NavigationAction {
-  readonly url: string;
-  readonly method: NavigationMethod;
-}
+export { fetchProbe, fetchStatusProbe, type ReachabilityProbe, type StatusProbe } from "./loadChecks";
+export type { BridgeLink, BridgeLinkOptions, NavigationAction, NavigationDecision } from "./pageChannel";
 
 /** Most entries a restored web history takes; an older past is dropped. */
 const MAX_RESTORED_ENTRIES = 100;
@@ -29,31 +30,6 @@ export interface WebViewEvents {
   onLoadError?(url: string, code: number, message: string): void;
   onNavigationRequest?(action: NavigationAction): NavigationDecision | Promise<NavigationDecision>;
 }
-
-/** Checks that a web address answers at all; rejects only when it cannot be reached. */
-export type ReachabilityProbe = (url: string, signal: AbortSignal) => Promise<unknown>;
-
-// An opaque answer of any HTTP status proves the address is reachable.
-export const fetchProbe: ReachabilityProbe = (url, signal) =>
-  fetch(url, { mode: "no-cors", credentials: "omit", cache: "no-store", signal });
-
-/** The HTTP status of a packaged file as the content origin answers it; rejects when unreachable. */
-export type StatusProbe = (url: string) => Promise<number>;
-
-export const fetchStatusProbe: StatusProbe = (url) =>
-  fetch(url, { method: "HEAD", credentials: "omit", cache: "no-store" }).then((response) => response.status);
-
-/** The app's end of the bridge channel, as the controller uses it. */
-export interface BridgeLink {
-  readonly connected: boolean;
-  post(message: HostMessage): void;
-  listen(): Unsubscribe;
-  /** Stops hearing the current document; the next one's bridge connects anew. */
-  disconnect(): void;
-}
-
-/** What the controller hands the channel to its frame's bridge. */
-export type BridgeLinkOptions = BridgeChannelOptions;
 
 export interface WebViewControllerOptions {
   readonly assets: Pick<AssetBundle, "exists">;
@@ -93,40 +69,39 @@ export class WebViewController {
   private readonly history = new WebHistory();
   private readonly assets: Pick<AssetBundle, "exists">;
   private readonly contentOrigin: string;
-  private readonly probe: ReachabilityProbe;
-  private readonly statusProbe: StatusProbe;
-  private readonly timers: Timers;
-  private readonly probeTimeoutMs: number;
-  private readonly bridgeGraceMs: number;
-  private readonly refresher: RefreshController | null;
-  private readonly log: PlainLog;
-  private readonly createLink: (options: BridgeLinkOptions) => BridgeLink;
+  private readonly checks: LoadChecks;
+  private readonly page: PageChannel;
   private events: WebViewEvents;
   private iframe: HTMLIFrameElement | null = null;
-  private link: BridgeLink | null = null;
   private detachFrame: (() => void) | null = null;
   /** Bumped by every load, so that a late answer for an older one is dropped. */
   private generation = 0;
-  private probeTimer: TimerHandle | null = null;
-  private graceTimer: TimerHandle | null = null;
   /** The document the frame was last asked to show. */
   private showing: Showing | null = null;
-  /** Where the frame's current packaged document last said it was scrolled. */
-  private lastScroll: ScrollPosition | null = null;
   private pendingScroll: ScrollPosition | null = null;
 
   constructor(options: WebViewControllerOptions) {
     this.assets = options.assets;
     this.contentOrigin = new URL(options.contentOrigin).origin;
     this.events = options.events ?? {};
-    this.refresher = options.refresher ?? null;
-    this.probe = options.probe ?? fetchProbe;
-    this.statusProbe = options.statusProbe ?? fetchStatusProbe;
-    this.timers = options.timers ?? browserTimers;
-    this.probeTimeoutMs = options.probeTimeoutMs ?? 10_000;
-    this.bridgeGraceMs = options.bridgeGraceMs ?? 2000;
-    this.log = options.log ?? consoleLog;
-    this.createLink = options.createLink ?? ((linkOptions) => new BridgeChannel(linkOptions));
+    this.checks = new LoadChecks(options);
+    this.page = new PageChannel({
+      contentOrigin: this.contentOrigin,
+      refresher: options.refresher ?? null,
+      log: options.log ?? consoleLog,
+      createLink: options.createLink,
+      actions: {
+        askNavigation: (action) => this.events.onNavigationRequest?.(action),
+        loadCount: () => this.generation,
+        canLoad: (address) => loadTargetOf(address, this.targets()).kind !== "error" && this.iframe !== null,
+        open: (address) => {
+          if (this.iframe) this.load(address, "push", null);
+        },
+        goBackOrForward: (steps) => this.goBackOrForward(steps),
+        scrolled: () => this.historyChanged(),
+        loaded: (status) => this.onBridgeLoaded(status),
+      },
+    });
   }
 
   setEvents(events: WebViewEvents): void {
@@ -139,28 +114,16 @@ export class WebViewController {
     this.iframe = iframe;
     const onLoad = () => this.onFrameLoad();
     iframe.addEventListener("load", onLoad);
-    const appWindow = iframe.ownerDocument.defaultView;
-    const link = appWindow
-      ? this.createLink({
-          appWindow,
-          contentOrigin: this.contentOrigin,
-          frameWindow: () => this.iframe?.contentWindow ?? null,
-          onConnect: () => this.onBridgeConnect(),
-          onMessage: (message) => this.handleBridge(message),
-          log: this.log,
-        })
-      : null;
-    this.link = link;
-    const stopListening = link?.listen() ?? (() => {});
-    const stopRefreshState = this.refresher?.subscribe(() => this.postRefreshState()) ?? (() => {});
+    const stopHearing = this.page.attach(
+      iframe.ownerDocument.defaultView,
+      () => this.iframe?.contentWindow ?? null,
+    );
     this.detachFrame = () => {
       iframe.removeEventListener("load", onLoad);
-      stopListening();
-      stopRefreshState();
-      this.cancelTimers();
+      stopHearing();
+      this.checks.cancel();
       this.generation++;
       this.iframe = null;
-      this.link = null;
       this.detachFrame = null;
     };
     return () => this.detachFrame?.();
@@ -236,72 +199,11 @@ export class WebViewController {
 
   /** One message of the current document's bridge, already checked for its shape. */
   handleBridge(message: BridgeMessage): void {
-    switch (message.kind) {
-      case "navigate":
-        if (message.subframe !== undefined)
-          this.decideSubframe(message.subframe, message.url, message.loadUrl);
-        else this.decide(message.url, message.loadUrl, message.method);
-        return;
-      case "history":
-        this.goBackOrForward(message.steps);
-        return;
-      case "scroll":
-        this.lastScroll = message.scroll;
-        this.historyChanged();
-        return;
-      case "loaded":
-        this.lastScroll = message.scroll;
-        this.onBridgeLoaded(message.status);
-        return;
-      case "pull":
-        this.refresher?.handleTouch(message.phase, message.y, message.atTop);
-        return;
-    }
+    this.page.handle(message);
   }
 
   private historyChanged(): void {
     this.events.onHistoryChanged?.(this.savedHistory());
-  }
-
-  private onBridgeConnect(): void {
-    // A new document: nothing it said before it was loaded is known yet.
-    this.lastScroll = null;
-    this.postRefreshState();
-  }
-
-  private postRefreshState(): void {
-    if (!this.link?.connected || !this.refresher) return;
-    const { enabled } = this.refresher;
-    this.link.post({ kind: "refresh", enabled, refreshing: this.refresher.state.refreshing });
-  }
-
-  /**
-   * A frame inside the page gets the same decisions; it loads what is allowed itself, replacing
-   * its own document outside the web history, as in any browser.
-   */
-  private decideSubframe(subframe: number, url: string, loadUrl: string): void {
-    const generation = this.generation;
-    void Promise.resolve()
-      .then(() => this.events.onNavigationRequest?.({ url, method: "GET" }) ?? "allow")
-      .then((decision) => {
-        if (generation !== this.generation) return;
-        const allow =
-          decision === "allow" &&
-          loadTargetOf(loadUrl, this.targets()).kind !== "error" &&
-          this.iframe !== null;
-        this.link?.post({ kind: "decision", subframe, allow });
-      });
-  }
-
-  private decide(url: string, loadUrl: string, method: NavigationMethod): void {
-    const generation = this.generation;
-    // A failing decision is passed on: nothing loads.
-    void Promise.resolve()
-      .then(() => this.events.onNavigationRequest?.({ url, method }) ?? "allow")
-      .then((decision) => {
-        if (decision === "allow" && this.iframe && generation === this.generation)
-          this.load(loadUrl, "push", null);
-      });
   }
 
   private targets() {
@@ -314,7 +216,7 @@ export class WebViewController {
 
   private load(address: string, mode: LoadMode, scroll: ScrollPosition | null): void {
     const generation = ++this.generation;
-    this.cancelTimers();
+    this.checks.cancel();
     const target = loadTargetOf(address, this.targets());
     if (mode === "push") {
       this.saveScroll();
@@ -330,30 +232,12 @@ export class WebViewController {
       this.show(target.url, mode, scroll, isHtmlPath(target.url));
       return;
     }
-    const abort = new AbortController();
-    let settled = false;
-    const current = () => !settled && generation === this.generation;
-    // The time limit decides on its own: a probe need not end when it is aborted.
-    this.probeTimer = this.timers.oneShot(this.probeTimeoutMs, () => {
-      if (!current()) return;
-      settled = true;
-      abort.abort();
-      this.fail(target.url, LoadErrorCode.timeout, LoadErrorMessage.timeout);
+    this.checks.reachability(target.url, (error) => {
+      if (generation !== this.generation) return;
+      this.checks.cancel();
+      if (error) this.fail(target.url, error.code, error.message);
+      else this.show(target.url, mode, scroll, false);
     });
-    this.probe(target.url, abort.signal).then(
-      () => {
-        if (!current()) return;
-        settled = true;
-        this.cancelTimers();
-        this.show(target.url, mode, scroll, false);
-      },
-      () => {
-        if (!current()) return;
-        settled = true;
-        this.cancelTimers();
-        this.fail(target.url, LoadErrorCode.connect, LoadErrorMessage.connect);
-      },
-    );
   }
 
   private show(url: string, mode: LoadMode, scroll: ScrollPosition | null, bridged: boolean): void {
@@ -367,16 +251,12 @@ export class WebViewController {
     // The frame's document is of another origin: it cannot be reloaded from here, only
     // replaced, or asked through its bridge to reload itself (a replace with the same address
     // and a fragment would only scroll).
-    if (mode === "reload" && bridged && this.link?.connected) this.link.post({ kind: "reload" });
+    if (mode === "reload" && bridged && this.page.connected) this.page.reloadPage();
     else {
-      if (!fragmentOnly) {
-        // What the leaving document still says is no longer of the entry on show.
-        this.link?.disconnect();
-        this.lastScroll = null;
-      }
+      if (!fragmentOnly) this.page.leaveDocument();
       // replace() never adds an entry to the browser's history, where a plain load would. A
       // fragment of the bridged page on show is moved to by the page itself.
-      if (fragmentOnly && bridged && this.link?.connected) this.link.post({ kind: "fragment", url });
+      if (fragmentOnly && bridged && this.page.connected) this.page.moveToFragment(url);
       else frameWindow.location.replace(url);
     }
     if (fragmentOnly) {
@@ -393,33 +273,21 @@ export class WebViewController {
       this.finished(showing);
       return;
     }
-    // A packaged page reports its own load through its bridge, usually before this event; a
-    // page that never does is not the packaged page (the browser's error document, a server's
-    // error answer), so the file's status decides what went wrong.
     const generation = this.generation;
-    this.graceTimer?.cancel();
-    this.graceTimer = this.timers.oneShot(this.bridgeGraceMs, () => {
-      if (generation !== this.generation || showing.settled) return;
-      this.statusProbe(showing.url).then(
-        (status) => {
-          if (generation !== this.generation || showing.settled) return;
-          if (status >= 400)
-            this.fail(showing.url, LoadErrorCode.fileNotFound, LoadErrorMessage.fileNotFound);
-          else this.finished(showing);
-        },
-        () => {
-          if (generation === this.generation && !showing.settled)
-            this.fail(showing.url, LoadErrorCode.connect, LoadErrorMessage.connect);
-        },
-      );
-    });
+    this.checks.unreportedPage(
+      showing.url,
+      () => generation === this.generation && !showing.settled,
+      (error) => {
+        if (error) this.fail(showing.url, error.code, error.message);
+        else this.finished(showing);
+      },
+    );
   }
 
   private onBridgeLoaded(status: number): void {
     const showing = this.showing;
     if (!showing || showing.settled || !showing.bridged) return;
-    this.graceTimer?.cancel();
-    this.graceTimer = null;
+    this.checks.cancelGrace();
     // A listed file the server lacks arrives as an error answer: a missing file.
     if (status >= 400) this.fail(showing.url, LoadErrorCode.fileNotFound, LoadErrorMessage.fileNotFound);
     else this.finished(showing);
@@ -431,10 +299,7 @@ export class WebViewController {
     const scroll = this.pendingScroll;
     this.pendingScroll = null;
     // Another origin's web page keeps its own scroll position; a packaged one is asked.
-    if (scroll && showing.bridged) {
-      this.link?.post({ kind: "scrollTo", scroll });
-      this.lastScroll = scroll;
-    }
+    if (scroll && showing.bridged) this.page.scrollTo(scroll);
     this.events.onProgress?.(100);
     this.events.onLoadStop?.(showing.url);
   }
@@ -446,15 +311,9 @@ export class WebViewController {
   }
 
   private saveScroll(): void {
+    const lastScroll = this.page.lastScroll;
     // A failed entry never reached the frame: the document there is not the entry's.
-    if (!this.showing || this.showing.url !== this.history.current?.url || !this.lastScroll) return;
-    this.history.saveScroll(this.lastScroll);
-  }
-
-  private cancelTimers(): void {
-    this.probeTimer?.cancel();
-    this.probeTimer = null;
-    this.graceTimer?.cancel();
-    this.graceTimer = null;
+    if (!this.showing || this.showing.url !== this.history.current?.url || !lastScroll) return;
+    this.history.saveScroll(lastScroll);
   }
 }
