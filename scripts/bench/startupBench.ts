@@ -22,6 +22,8 @@ const RUNS = 15;
 /** The figures only for information take fewer runs. */
 const INFO_RUNS = 7;
 const DASHBOARD_MARKER = benchedArchive.title;
+/** How long after the first screen is painted its layout shifts are still counted. */
+const SETTLE_MS = 1000;
 const CONSENT_MARKER = AD_TEXTS.doNotConsent;
 const APP_PATH = "/?consent=obtained";
 /** The app's ads initialisation wait taken out, so that only the runtime's own cost counts. */
@@ -41,6 +43,8 @@ export interface ColdStart {
   readonly paintedMs: number;
   /** When the page's module script had arrived (responseEnd); NaN without one. */
   readonly scriptArrivedMs: number;
+  /** The layout shifts (their score) until `settleMs` after the screen was painted. */
+  readonly layoutShift: number;
 }
 
 interface Figures {
@@ -60,11 +64,14 @@ export interface StartupFigures {
     readonly runs: number;
     readonly consentFormMs: number;
     readonly appScriptArrivedMs: number;
+    /** Median layout shift score within SETTLE_MS of the screen painted: the app, the static page. */
+    readonly layoutShift: { readonly app: number; readonly staticPage: number };
   };
 }
 
 interface BenchState {
   markerMs: number;
+  layoutShift: number;
   largestPaints: Array<{ startTime: number; splash: boolean | null }>;
 }
 
@@ -74,6 +81,7 @@ export async function coldStart(
   url: string,
   marker: string,
   waitForPaint = true,
+  settleMs = 0,
 ): Promise<ColdStart> {
   const context = await newPhoneContext(browser);
   try {
@@ -83,6 +91,8 @@ export async function coldStart(
     const done = benchDone(page);
     await page.goto(url);
     await done;
+    // Waited for in the driver, so that the page runs nothing of the driver's meanwhile.
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
     // Read once the figures are in: nothing of the driver's runs in the page before.
     return await page.evaluate(() => {
       const bench = (window as unknown as { __bench: BenchState }).__bench;
@@ -93,6 +103,7 @@ export async function coldStart(
         firstPaintMs: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
         paintedMs: bench.largestPaints.find((p) => p.splash === false)?.startTime ?? Number.NaN,
         scriptArrivedMs: entry ? (entry as PerformanceResourceTiming).responseEnd : Number.NaN,
+        layoutShift: bench.layoutShift,
       };
     });
   } finally {
@@ -124,12 +135,18 @@ export async function measureStartup(): Promise<StartupFigures> {
         const page: ColdStart[] = [];
         const consent: ColdStart[] = [];
         const noAdWait: ColdStart[] = [];
+        const appShift: ColdStart[] = [];
+        const pageShift: ColdStart[] = [];
         // Interleaved, so that a slow spell of the machine falls on both sides.
         for (let run = 0; run < RUNS; run++) {
           app.push(await coldStart(browser, url(APP_PATH), DASHBOARD_MARKER));
           page.push(await coldStart(browser, url(staticPath), DASHBOARD_MARKER));
           noAdWait.push(await coldStart(browser, url(NO_AD_WAIT_PATH), DASHBOARD_MARKER));
-          if (run < INFO_RUNS) consent.push(await coldStart(browser, url("/"), CONSENT_MARKER, false));
+          if (run < INFO_RUNS) {
+            consent.push(await coldStart(browser, url("/"), CONSENT_MARKER, false));
+            appShift.push(await coldStart(browser, url(APP_PATH), DASHBOARD_MARKER, true, SETTLE_MS));
+            pageShift.push(await coldStart(browser, url(staticPath), DASHBOARD_MARKER, true, SETTLE_MS));
+          }
         }
         return {
           runs: RUNS,
@@ -140,6 +157,10 @@ export async function measureStartup(): Promise<StartupFigures> {
             runs: INFO_RUNS,
             consentFormMs: median(consent.map((r) => r.markerMs)),
             appScriptArrivedMs: median(app.map((r) => r.scriptArrivedMs)),
+            layoutShift: {
+              app: median(appShift.map((r) => r.layoutShift)),
+              staticPage: median(pageShift.map((r) => r.layoutShift)),
+            },
           },
         };
       });
@@ -186,6 +207,10 @@ export function printStartup(f: StartupFigures): void {
   console.log(`  app script arrived at ${ms(f.info.appScriptArrivedMs)} (median of ${f.runs})`);
   console.log(
     `  for information (median of ${f.info.runs}): first start at / : consent form ("${CONSENT_MARKER}") in the DOM at ${ms(f.info.consentFormMs)}`,
+  );
+  console.log(
+    `  layout shift until ${SETTLE_MS} ms after the first screen (score, median of ${f.info.runs}): ` +
+      `app ${APP_PATH} ${f.info.layoutShift.app.toFixed(3)}, static dashboard ${f.info.layoutShift.staticPage.toFixed(3)}`,
   );
 }
 

@@ -11,14 +11,15 @@ export const STATIC_DASHBOARD_FILE = "static-dashboard.html";
 /**
  * Records, in every document, the first moment `marker` is added to the DOM (`performance.now()`,
  * so milliseconds since the document's navigation started), the app's markup at that moment,
- * and the largest-contentful-paint candidates, each marked as the splash's or not. It writes
+ * the largest-contentful-paint candidates, each marked as the splash's or not, and the sum of
+ * the layout shifts no input caused (what moves when a face or an ad arrives late). It writes
  * BENCH_DONE to the console once the marker is in, and with `waitForPaint` once a candidate
  * other than the splash has been painted too.
  */
 export function markerScript(marker: string, waitForPaint: boolean): string {
   return `(() => {
   const marker = ${JSON.stringify(marker)};
-  const bench = (window.__bench = { markerMs: null, markup: null, largestPaints: [], done: false });
+  const bench = (window.__bench = { markerMs: null, markup: null, largestPaints: [], layoutShift: 0, done: false });
   const check = () => {
     if (bench.done || bench.markerMs === null) return;
     if (${waitForPaint} && !bench.largestPaints.some((p) => p.splash === false)) return;
@@ -33,6 +34,9 @@ export function markerScript(marker: string, waitForPaint: boolean): string {
     }
     check();
   }).observe({ type: "largest-contentful-paint", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.layoutShift += entry.value;
+  }).observe({ type: "layout-shift", buffered: true });
   const observer = new MutationObserver((records) => {
     const now = performance.now();
     for (const record of records) {

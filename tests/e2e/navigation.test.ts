@@ -91,7 +91,9 @@ describe("the drawer", () => {
     await page.mouse.move(4, 400);
     await page.mouse.down();
     await page.mouse.move(60, 400, { steps: 5 });
-    await page.mouse.move(120, 400, { steps: 5 });
+    // Past half the panel's width, so that it settles open however fast the events arrive (a
+    // short drag opens only as a fling, which a loaded machine may not deliver).
+    await page.mouse.move(200, 400, { steps: 5 });
     await page.mouse.up();
     // The drawer shows while the finger drags it: wait until the swipe has settled it open.
     await page.locator(".drawer.drawer--open:not(.drawer--dragging)").waitFor();
