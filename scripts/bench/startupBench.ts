@@ -39,7 +39,7 @@ export interface ColdStart {
   readonly firstPaintMs: number;
   /** When the marker text was first in the DOM, ms since navigation start. */
   readonly markerMs: number;
-  /** The first largest-contentful-paint that is not the splash's: the screen painted. */
+  /** The first largest-contentful-paint after the marker was added: the screen painted, not the splash. */
   readonly paintedMs: number;
   /** When the page's module script had arrived (responseEnd); NaN without one. */
   readonly scriptArrivedMs: number;
@@ -72,7 +72,7 @@ export interface StartupFigures {
 interface BenchState {
   markerMs: number;
   layoutShift: number;
-  largestPaints: Array<{ startTime: number; splash: boolean | null }>;
+  largestPaints: Array<{ startTime: number }>;
 }
 
 /** One cold start in a fresh context: empty cache and storage, no service worker. */
@@ -101,7 +101,7 @@ export async function coldStart(
       return {
         markerMs: bench.markerMs,
         firstPaintMs: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-        paintedMs: bench.largestPaints.find((p) => p.splash === false)?.startTime ?? Number.NaN,
+        paintedMs: bench.largestPaints.find((p) => p.startTime >= bench.markerMs)?.startTime ?? Number.NaN,
         scriptArrivedMs: entry ? (entry as PerformanceResourceTiming).responseEnd : Number.NaN,
         layoutShift: bench.layoutShift,
       };
@@ -202,7 +202,7 @@ export function printStartup(f: StartupFigures): void {
   );
   console.log(
     `  first paint: first-contentful-paint (the app's is its splash); in the DOM: "${DASHBOARD_MARKER}" added;` +
-      " painted: the first largest-contentful-paint after the splash",
+      " painted: the first largest-contentful-paint after it was added",
   );
   console.log(`  app script arrived at ${ms(f.info.appScriptArrivedMs)} (median of ${f.runs})`);
   console.log(

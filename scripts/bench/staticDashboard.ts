@@ -11,10 +11,10 @@ export const STATIC_DASHBOARD_FILE = "static-dashboard.html";
 /**
  * Records, in every document, the first moment `marker` is added to the DOM (`performance.now()`,
  * so milliseconds since the document's navigation started), the app's markup at that moment,
- * the largest-contentful-paint candidates, each marked as the splash's or not, and the sum of
+ * the largest-contentful-paint candidates, and the sum of
  * the layout shifts no input caused (what moves when a face or an ad arrives late). It writes
  * BENCH_DONE to the console once the marker is in, and with `waitForPaint` once a candidate
- * other than the splash has been painted too.
+ * painted after the marker was added (the marker's screen, not the splash) is in too.
  */
 export function markerScript(marker: string, waitForPaint: boolean): string {
   return `(() => {
@@ -22,15 +22,15 @@ export function markerScript(marker: string, waitForPaint: boolean): string {
   const bench = (window.__bench = { markerMs: null, markup: null, largestPaints: [], layoutShift: 0, done: false });
   const check = () => {
     if (bench.done || bench.markerMs === null) return;
-    if (${waitForPaint} && !bench.largestPaints.some((p) => p.splash === false)) return;
+    if (${waitForPaint} && !bench.largestPaints.some((p) => p.startTime >= bench.markerMs)) return;
     bench.done = true;
     console.debug(${JSON.stringify(BENCH_DONE)});
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      // A candidate whose element is already gone cannot be told apart; it counts as neither.
-      const splash = entry.element ? entry.element.closest(".splash") !== null : null;
-      bench.largestPaints.push({ startTime: entry.startTime, splash });
+      // Told apart by time, not by element: the app's first render takes the splash's element
+      // over, so a late report of the splash's paint names the app's root.
+      bench.largestPaints.push({ startTime: entry.startTime });
     }
     check();
   }).observe({ type: "largest-contentful-paint", buffered: true });

@@ -66,8 +66,9 @@ export function followStatusBarColor(doc: Document, pageTop: () => Element | nul
   };
 
   let frame = 0;
+  let task = 0;
   const update = () => {
-    frame = 0;
+    task = 0;
     const rtl = win.getComputedStyle(doc.documentElement).direction === "rtl";
     // The trailing end of the top row: the open drawer's panel never reaches it.
     const x = rtl ? 1 : win.innerWidth - 2;
@@ -83,8 +84,15 @@ export function followStatusBarColor(doc: Document, pageTop: () => Element | nul
     // Follow a fade or slide to its end.
     if (doc.getAnimations().length > 0) schedule();
   };
+  // Read once the next frame is painted: layout is clean then, so the reads cost no layout of
+  // their own, and they never hold up a frame (the first screen's above all). The page's head
+  // names the first screen's colour already.
   const schedule = () => {
-    if (frame === 0) frame = win.requestAnimationFrame(update);
+    if (frame !== 0 || task !== 0) return;
+    frame = win.requestAnimationFrame(() => {
+      frame = 0;
+      task = win.setTimeout(update, 0);
+    });
   };
   const observer = new MutationObserver(schedule);
   observer.observe(doc.documentElement, {
@@ -100,5 +108,6 @@ export function followStatusBarColor(doc: Document, pageTop: () => Element | nul
     observer.disconnect();
     for (const name of events) win.removeEventListener(name, schedule, true);
     if (frame) win.cancelAnimationFrame(frame);
+    if (task) win.clearTimeout(task);
   };
 }
