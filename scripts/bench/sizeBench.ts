@@ -51,7 +51,7 @@ export function printSize(figures: SizeFigures): void {
   if (figures.js.inlineGzip) console.log(`  js   (inline scripts)  ${figures.js.inlineGzip} B`);
   for (const f of figures.css.files) console.log(`  css  ${f.file}  ${f.gzip} B`);
   // The budget counts every script that arrives before the dashboard shows: the figure below.
-  console.log(`  JavaScript total ${figures.js.totalGzip} B (the first script only)`);
+  console.log(`  JavaScript total ${figures.js.totalGzip} B (the first script and what the head preloads)`);
   console.log(`  CSS total ${figures.css.totalGzip} B`);
 }
 

@@ -40,6 +40,9 @@ export function seenColor(layers: readonly Rgba[], base: Rgba): Rgba {
   return over(seen, base);
 }
 
+/** The longest the colour waits for an idle moment. */
+const IDLE_TIMEOUT_MS = 150;
+
 const OPAQUE_WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 };
 
 /**
@@ -84,14 +87,21 @@ export function followStatusBarColor(doc: Document, pageTop: () => Element | nul
     // Follow a fade or slide to its end.
     if (doc.getAnimations().length > 0) schedule();
   };
-  // Read once the next frame is painted: layout is clean then, so the reads cost no layout of
-  // their own, and they never hold up a frame (the first screen's above all). The page's head
-  // names the first screen's colour already.
+  // Read once the next frame is painted, when the main thread is idle: the hit test lays out
+  // whatever is not laid out yet, a page loading in the web view included, so read earlier it
+  // would hold up that page's first paint (and the app's first screen). The colour may lag a
+  // frame or two behind; the page's head names the first screen's colour already.
+  const idle = (run: () => void): number =>
+    win.requestIdleCallback
+      ? win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS })
+      : win.setTimeout(run, 0);
+  const cancelIdle = (id: number) =>
+    win.cancelIdleCallback ? win.cancelIdleCallback(id) : win.clearTimeout(id);
   const schedule = () => {
     if (frame !== 0 || task !== 0) return;
     frame = win.requestAnimationFrame(() => {
       frame = 0;
-      task = win.setTimeout(update, 0);
+      task = idle(update);
     });
   };
   const observer = new MutationObserver(schedule);
@@ -108,6 +118,6 @@ export function followStatusBarColor(doc: Document, pageTop: () => Element | nul
     observer.disconnect();
     for (const name of events) win.removeEventListener(name, schedule, true);
     if (frame) win.cancelAnimationFrame(frame);
-    if (task) win.clearTimeout(task);
+    if (task) cancelIdle(task);
   };
 }
