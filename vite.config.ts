@@ -5,6 +5,7 @@ import { appBundlePlugin } from "./scripts/appBundle/appBundlePlugin";
 import { appIcons } from "./scripts/appBundle/appIcons";
 import { appDirFrom, readAppBundle } from "./scripts/appBundle/readAppBundle";
 import { cacheIdsOf, webAppManifest } from "./scripts/appBundle/webAppManifest";
+import { compileHints } from "./scripts/vite/compileHints";
 import { firstScreenFaces, firstScreenPreload } from "./scripts/vite/firstScreenPreload";
 import { packagedSourcesOf } from "./scripts/vite/packagedFiles";
 import { webContentPlugins } from "./scripts/vite/webContentPlugins";
@@ -56,6 +57,8 @@ export default defineConfig({
     preact(),
     appBundlePlugin(config, icons),
     firstScreenPreload({ faces: firstScreenFaces(config), viewsModule: "/src/app/views.tsx" }),
+    // The first screen's code, and the web view page's, which a tap on the dashboard opens.
+    compileHints(["/src/app/views.tsx", "/src/web/WebViewPage.tsx"]),
     ...webContentPlugins(sources, { cacheIds: cacheIdsOf(config), manifest: webAppManifest(config, icons) }),
   ],
   // The app's files are its build; the bundle's icons are emitted by the bundle plugin.

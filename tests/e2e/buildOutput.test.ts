@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { COMPILE_ALL_HINT } from "../../scripts/vite/compileHints";
 import { faceFilePrefix, firstScreenFaces } from "../../scripts/vite/firstScreenPreload";
 import { builtAppConfig, distDir } from "./builtApp";
 import { SECOND_APP_DIST } from "./secondApp";
@@ -46,5 +47,18 @@ describe.each([
       expect(file, `${face.family} ${face.weight}`).toBeDefined();
       expect(readdirSync(join(dist, "app/assets"))).toContain(file!.slice("assets/".length));
     }
+  });
+
+  it("opens the first screen's scripts with the compile hint, and only those", () => {
+    const html = text("app/index.html");
+    const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(html)?.[1];
+    const views = /<link rel="modulepreload" href="\/(assets\/views-[^"]+)"/.exec(html)?.[1];
+    for (const file of [entry, views]) {
+      expect(file).toBeDefined();
+      expect(text(`app/${file}`).startsWith(`${COMPILE_ALL_HINT}\n`)).toBe(true);
+    }
+    const about = readdirSync(join(dist, "app/assets")).find((f) => /^AboutPage-.*\.js$/.test(f));
+    expect(about).toBeDefined();
+    expect(text(`app/assets/${about}`)).not.toContain(COMPILE_ALL_HINT);
   });
 });
