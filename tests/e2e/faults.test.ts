@@ -500,6 +500,28 @@ async function backToArchivePage(app: Session): Promise<void> {
 
 const launcherLines = (app: AppSession) => app.consoleLines.filter((l) => l.startsWith("[launcher] ")).length;
 
+describe("code that loads on first use failing to load", () => {
+  it("leaves the page usable when the search results cannot load: back closes search, the tiles work", async () => {
+    const app = await openApp(browser(), `/?${QUIET}`, { waitForApp: false });
+    await app.context.route(/\/assets\/SearchResultsView-[^/]*\.js$/, (route) =>
+      route.abort("internetdisconnected"),
+    );
+    const page = app.page;
+    await page.getByLabel("Dashboard page").waitFor();
+    await page.getByRole("button", { name: "Search" }).click();
+    await page.getByRole("textbox", { name: "Search" }).fill("version");
+    await eventually(
+      () => app.consoleLines.filter((line) => line.startsWith("The search results could not load")),
+      (lines) => lines.length > 0,
+    );
+    await systemBack(page);
+    await page.getByRole("button", { name: "English Version" }).click();
+    await page.getByLabel("Web view page").waitFor();
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe.concurrent("random addresses through the link policy", () => {
   const ADDRESSES = 200;
   const BATCHES = 10;

@@ -1,10 +1,9 @@
 import "./frame.css";
 import type { ComponentChildren } from "preact";
 import type { ActivityConfig } from "../../model/activities";
-import { lazyView } from "../../platform/navigator/lazyView";
 import { usePage } from "../../platform/navigator/pageContext";
 import { preloadSearch, searchResultsView } from "../../search/searchOnDemand";
-import type { DrawerProps } from "../drawer/Drawer";
+import { Drawer } from "../drawer/Drawer";
 import { useDrawer } from "../drawer/useDrawer";
 import { useNavigationHub } from "../navigationContext";
 import { CrossFade } from "./CrossFade";
@@ -14,12 +13,8 @@ import { TopBar } from "./TopBar";
 import { leadingControl } from "./topBarRules";
 import { type PageChrome, usePageChrome } from "./usePageChrome";
 
-// The drawer's panel is not part of the first screen: it loads when it first opens, or
-// earlier, when the device is idle.
-const drawerView = lazyView<DrawerProps>(() => import("../drawer/Drawer").then((m) => m.Drawer));
-
-/** Loads the frame's parts that load on first use, for when the device is idle. */
-export const preloadFrameParts = (): Promise<unknown> => Promise.all([drawerView.preload(), preloadSearch()]);
+/** Loads the frame's parts that load on first use (search), for when the device is idle. */
+export const preloadFrameParts = (): Promise<unknown> => preloadSearch();
 
 /** The banner slot along the bottom when the activity shows banners; nothing otherwise. */
 export function BottomArea({ activity }: { activity: ActivityConfig }) {
@@ -51,7 +46,7 @@ export function FrameLayout({ activity, children }: FrameLayoutProps) {
       <div class="frame__body">{children(chrome, drawer)}</div>
       <BottomArea activity={activity} />
       {hasDrawer && drawer.mounted && (
-        <drawerView.View open={drawer.open} dragProgress={drawer.dragProgress} onDismiss={drawer.dismiss} />
+        <Drawer open={drawer.open} dragProgress={drawer.dragProgress} onDismiss={drawer.dismiss} />
       )}
     </PageTheme>
   );

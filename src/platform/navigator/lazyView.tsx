@@ -1,5 +1,5 @@
 import type { ComponentType, FunctionComponent } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 
 export interface LazyView<P> {
   /** Renders the view once its module is in; nothing until then. */
@@ -8,12 +8,25 @@ export interface LazyView<P> {
   preload(): Promise<ComponentType<P>>;
 }
 
+export interface LazyViewOptions {
+  /**
+   * For a part of a screen (a results list, say): a load that fails is handed here and the part
+   * shows nothing, the rest of the screen working on; its next render loads again (a browser
+   * keeps a failed module import until the page reloads, so there it fails again). Without it
+   * the failure is thrown from the render, where the error handlers of the page see it.
+   */
+  readonly onLoadFailed?: (error: unknown) => void;
+}
+
 /**
  * A view whose module loads on first use, so the start-up code does not carry it. Preloaded
- * while the device is idle, it is in by the time anyone opens it; a load that fails is thrown
- * from the render, where the error handlers of the page see it.
+ * while the device is idle, it is in by the time anyone opens it. A load that fails is tried
+ * again on a later use (the network may come back).
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyViewOptions = {},
+): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () => {
@@ -23,7 +36,6 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
         return component;
       },
       (error: unknown) => {
-        // A later use may succeed (the network may come back).
         loading = null;
         throw error;
       },
@@ -33,17 +45,32 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   function View(props: P) {
     const [, setReady] = useState(loaded !== null);
     const [failure, setFailure] = useState<unknown>(null);
+    const waiting = useRef(false);
+    const live = useRef(true);
+    useEffect(
+      () => () => {
+        live.current = false;
+      },
+      [],
+    );
+    // After every render until the module is in: a soft failure leaves the view mounted and
+    // showing nothing, and its next render (new props, say the panel opening again) retries.
     useEffect(() => {
-      if (loaded) return;
-      let live = true;
+      if (loaded || waiting.current) return;
+      waiting.current = true;
       preload().then(
-        () => live && setReady(true),
-        (error: unknown) => live && setFailure(() => error),
+        () => {
+          waiting.current = false;
+          if (live.current) setReady(true);
+        },
+        (error: unknown) => {
+          waiting.current = false;
+          if (!live.current) return;
+          if (options.onLoadFailed) options.onLoadFailed(error);
+          else setFailure(() => error);
+        },
       );
-      return () => {
-        live = false;
-      };
-    }, []);
+    });
     if (failure !== null) throw failure;
     const Component = loaded;
     return Component ? <Component {...props} /> : null;
