@@ -8,18 +8,6 @@ export type SearchType = format.SearchType;
 export type IconRef = DeepReadonly<format.IconRef>;
 /** A further top-bar action: an icon button plus an overflow-menu item; `route` is pushed when chosen. */
 export type TopBarActionConfig = DeepReadonly<format.TopBarActionConfig>;
-/** Values the generator writes into every activity record that no behaviour reads. */
-export type ActivityUnreadValues = DeepReadonly<format.ActivityUnreadValues>;
-
-export const ACTIVITY_UNREAD_VALUES: ActivityUnreadValues = {
-  fixedFlagA: true,
-  fixedList: [],
-  fixedFlagB: false,
-  fixedText: "null",
-  fixedFlagC: true,
-  emptyText: "",
-};
-
 /**
  * An HTML archive page. `archivePath` is the asset key of the first HTML file:
  * "downloaded_assets/<route without '/'>/index.html".

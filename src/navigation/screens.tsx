@@ -1,8 +1,8 @@
 import type { AboutActivityConfig } from "../model/activities";
 import type { ScreenBuilders } from "../model/screenBuilders";
 import { lazyView } from "../platform/navigator/lazyView";
+import { preloadSearch } from "../search/searchOnDemand";
 import { DashboardPage } from "./dashboard/DashboardPage";
-import { preloadFrameParts } from "./frame/ActivityFrame";
 
 // The About page loads on first use (preloaded when idle); the dashboard is the first screen.
 const aboutPage = lazyView<{ about: AboutActivityConfig }>(() =>
@@ -15,6 +15,6 @@ export const nativeScreens: Pick<ScreenBuilders, "dashboard" | "about"> = {
   about: (record) => <aboutPage.View key={record.route} about={record} />,
 };
 
-/** The About page and the frame's parts that load on first use, for when the device is idle. */
+/** The About page and search, which load on first use, for when the device is idle. */
 export const preloadNativeScreens = (): Promise<unknown> =>
-  Promise.all([aboutPage.preload(), preloadFrameParts()]);
+  Promise.all([aboutPage.preload(), preloadSearch()]);

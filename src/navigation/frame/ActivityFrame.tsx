@@ -2,7 +2,7 @@ import "./frame.css";
 import type { ComponentChildren } from "preact";
 import type { ActivityConfig } from "../../model/activities";
 import { usePage } from "../../platform/navigator/pageContext";
-import { preloadSearch, searchResultsView } from "../../search/searchOnDemand";
+import { searchResultsView } from "../../search/searchOnDemand";
 import { Drawer } from "../drawer/Drawer";
 import { useDrawer } from "../drawer/useDrawer";
 import { useNavigationHub } from "../navigationContext";
@@ -12,9 +12,6 @@ import { useFrameSlots } from "./slots";
 import { TopBar } from "./TopBar";
 import { leadingControl } from "./topBarRules";
 import { type PageChrome, usePageChrome } from "./usePageChrome";
-
-/** Loads the frame's parts that load on first use (search), for when the device is idle. */
-export const preloadFrameParts = (): Promise<unknown> => preloadSearch();
 
 /** The banner slot along the bottom when the activity shows banners; nothing otherwise. */
 export function BottomArea({ activity }: { activity: ActivityConfig }) {
