@@ -49,7 +49,6 @@ export function WebView(props: WebViewProps) {
     iframe.title = latest.current.title;
     iframe.allow = "autoplay; fullscreen";
     iframe.className = "web-view__frame";
-    box.append(iframe);
     frame.current = iframe;
     const { assets, refresher, options, initialAsset, restoredHistory } = latest.current;
     const controller = new WebViewController({
@@ -73,11 +72,13 @@ export function WebView(props: WebViewProps) {
     const start = () => {
       if (!restoredHistory || !controller.restore(restoredHistory)) controller.loadAsset(initialAsset);
     };
+    // Started before the frame is in the page, so that its first document is its address.
     if (assets.complete || (!restoredHistory && assets.exists(initialAsset))) start();
     else
       void assets.ready.then(() => {
         if (attached) start();
       });
+    box.append(iframe);
     return () => {
       attached = false;
       detach();

@@ -17,6 +17,8 @@ export function takeFrame(doc: Document, sandbox: string): HTMLIFrameElement {
 export function releaseFrame(frame: HTMLIFrameElement): void {
   frame.remove();
   frame.removeAttribute("title");
+  // Put in a page again, it would load this address before its next view asks for anything.
+  frame.removeAttribute("src");
   const doc = frame.ownerDocument;
   const frames = idle.get(doc) ?? [];
   if (!frames.includes(frame)) frames.push(frame);

@@ -61,6 +61,10 @@ class FakeFrame {
   };
   readonly ownerDocument = { defaultView: { location: { origin: APP } } };
   link!: FakeLink;
+  /** The first document is given as the frame's address. */
+  set src(url: string) {
+    this.contentWindow.location.replace(url);
+  }
   addEventListener(_type: string, listener: () => void) {
     this.listeners.push(listener);
   }

@@ -79,6 +79,8 @@ export class WebViewController {
   /** The document the frame was last asked to show. */
   private showing: Showing | null = null;
   private pendingScroll: ScrollPosition | null = null;
+  /** Whether the frame taken over still has nothing but its first, empty document. */
+  private frameFresh = false;
 
   constructor(options: WebViewControllerOptions) {
     this.assets = options.assets;
@@ -112,6 +114,7 @@ export class WebViewController {
   attach(iframe: HTMLIFrameElement): () => void {
     this.detachFrame?.();
     this.iframe = iframe;
+    this.frameFresh = true;
     const onLoad = () => this.onFrameLoad();
     iframe.addEventListener("load", onLoad);
     const stopHearing = this.page.attach(
@@ -241,11 +244,24 @@ export class WebViewController {
   }
 
   private show(url: string, mode: LoadMode, scroll: ScrollPosition | null, bridged: boolean): void {
-    const frameWindow = this.iframe?.contentWindow;
+    const iframe = this.iframe;
+    if (!iframe) return;
+    const showing: Showing = { url, bridged, settled: false };
+    if (this.frameFresh) {
+      // The first document is the frame's address: set before the frame is in the page, the
+      // frame never makes (and gives a window to) an empty document first, and a frame's first
+      // navigation adds no history entry either.
+      this.frameFresh = false;
+      this.pendingScroll = scroll;
+      this.showing = showing;
+      this.page.leaveDocument();
+      iframe.src = url;
+      return;
+    }
+    const frameWindow = iframe.contentWindow;
     // A frame without a location (a DOM made for tests) has no document to load into.
     if (!frameWindow?.location) return;
     const fragmentOnly = mode !== "reload" && isFragmentNavigation(this.showing?.url ?? null, url);
-    const showing: Showing = { url, bridged, settled: false };
     this.pendingScroll = scroll;
     this.showing = showing;
     // The frame's document is of another origin: it cannot be reloaded from here, only
