@@ -31,8 +31,11 @@ const DEFERRED_LATEST_MS = 5000;
 
 /** Wires the browser adapters into the runtime and starts the app. */
 export function main(win: Window = window): Promise<Started> {
-  // Fetched and evaluated while the start-up order waits for the ads initialisation and consent.
-  const views = import("./views");
+  // Fetched, evaluated and prepared while the start-up order waits for the ads initialisation
+  // and consent.
+  const views = import("./views").then((m) => ({ m, prepared: m.prepareViews(win) }));
+  // A failure is reported once, when the shell is to start.
+  views.catch(() => {});
   const local = localCounterpartEnabled();
   const controls = parseAdControls(win.location.search);
   // The crash-report SDK loads after the first screen; until then its reports wait in order.
@@ -97,16 +100,11 @@ export function main(win: Window = window): Promise<Started> {
     },
     startShell: (config, ads) => {
       void views
-        .then((m) => {
-          const started = m.startViews({
-            config,
-            ads,
-            sdk,
-            eventReporter,
-            hub,
-            crashReporter,
-            win,
-          });
+        .then(({ m, prepared }) => {
+          const started = m.startViews(
+            { config, ads, sdk, eventReporter, hub, crashReporter, win },
+            prepared,
+          );
           afterFirstScreen(started.contentOrigin, started.preload);
         })
         .catch((error: unknown) => {

@@ -24,6 +24,8 @@ export interface ShellDeps {
   readonly win?: Window;
   /** Where the place in the app is kept across reloads; none kept without it. */
   readonly placeStore?: PlaceStore;
+  /** The kept place if it was read from the store already; read at start otherwise. */
+  readonly keptPlace?: string | null;
   /** Whether an asset key names a packaged file (a kept web view page must show one). */
   readonly isPackaged?: (key: string) => boolean;
 }
@@ -55,7 +57,9 @@ export function startShell(deps: ShellDeps): Shell {
     onExit: () => browserBack.exit(),
   });
   const launch = launchRoute(config, win.location.pathname);
-  const kept = parseKeptPages(deps.placeStore?.read() ?? null);
+  const kept = parseKeptPages(
+    deps.keptPlace !== undefined ? deps.keptPlace : (deps.placeStore?.read() ?? null),
+  );
   if (kept.at(-1)?.place.route !== launch || !restorePages(navigator, kept, deps))
     navigator.pushNamed(launch);
   if (deps.placeStore) keepPlace(navigator, deps.placeStore, win);

@@ -14,13 +14,14 @@ import type { CrashReporter } from "../platform/services/crashReports";
 import { UrlLauncherContext } from "../platform/services/launcherContext";
 import { consoleLog } from "../platform/services/log";
 import { browserUrlLauncher } from "../platform/services/urlLauncher";
+import type { PackagedAssetBundle } from "../platform/webview/assetBundle";
 import { resolveContentOrigin } from "../platform/webview/contentOrigin";
 import { createPackagedAssetBundle } from "../platform/webview/packagedAssets";
 import { PackagedFilesOriginContext } from "../platform/webview/packagedFilesOrigin";
 import type { EventReporter } from "../telemetry/eventReporter";
 import { preloadWebScreens, webScreens } from "../web/screens";
 import { AssetBundleContext } from "../web/webContext";
-import { sessionPlaceStore } from "./placeKeeper";
+import { type PlaceStore, sessionPlaceStore } from "./placeKeeper";
 import { startShell } from "./shell";
 
 /** The ads fill the page frame's banner strip and the dashboards' native cards. */
@@ -36,24 +37,51 @@ export interface ViewsDeps {
   readonly win: Window;
 }
 
+/** What the views set up before they start: nothing shown, nothing started, nothing logged. */
+export interface PreparedViews {
+  readonly contentOrigin: string;
+  readonly assets: PackagedAssetBundle;
+  readonly placeStore: PlaceStore;
+  /** The place kept before a reload, as read from its store. */
+  readonly keptPlace: string | null;
+}
+
+/**
+ * Run as soon as the views' module is in, while the start-up order still waits for the ads
+ * initialisation and consent, so that the first screen's render is all that is left after it:
+ * the content origin, the packaged files (their list starts loading), the kept place.
+ */
+export function prepareViews(win: Window): PreparedViews {
+  const contentOrigin = resolveContentOrigin(win.document, settings.contentOrigin);
+  const placeStore = sessionPlaceStore(win, consoleLog);
+  return {
+    contentOrigin,
+    assets: createPackagedAssetBundle(contentOrigin),
+    placeStore,
+    keptPlace: placeStore.read(),
+  };
+}
+
 /**
  * The views and what only they use: the shell, every screen, the web view and the ad views.
  * Their module loads while the start-up order waits for the ads initialisation and consent.
  * Gives the content origin the shell's web views load from, and the preloading of the screens
  * that load on first use.
  */
-export function startViews(deps: ViewsDeps): {
+export function startViews(
+  deps: ViewsDeps,
+  prepared: PreparedViews = prepareViews(deps.win),
+): {
   readonly contentOrigin: string;
   /** Loads the screens the first one does not need, for when the device is idle. */
   preload(): Promise<unknown>;
 } {
   const { config, ads, sdk, eventReporter, hub, crashReporter, win } = deps;
+  const { contentOrigin, assets } = prepared;
   const host = win.document.getElementById("app");
   if (!host) throw new Error("The page has no #app element");
   const adsValue = adsContextValue(ads, sdk, eventReporter);
   const launcher = browserUrlLauncher(win);
-  const contentOrigin = resolveContentOrigin(win.document, settings.contentOrigin);
-  const assets = createPackagedAssetBundle(contentOrigin);
   const wrap = (children: ComponentChildren) => (
     <NavigationHubContext.Provider value={hub}>
       <UrlLauncherContext.Provider value={launcher}>
@@ -76,7 +104,8 @@ export function startViews(deps: ViewsDeps): {
     host,
     wrap,
     win,
-    placeStore: sessionPlaceStore(win, consoleLog),
+    placeStore: prepared.placeStore,
+    keptPlace: prepared.keptPlace,
     isPackaged: (key) => assets.exists(key),
   });
   return { contentOrigin, preload: () => Promise.all([preloadWebScreens(), preloadNativeScreens()]) };

@@ -37,9 +37,13 @@ export function connectPressFeedback(doc: Document = document): Unsubscribe {
     target.style.setProperty("--ink-x", `${x}px`);
     target.style.setProperty("--ink-y", `${y}px`);
     target.style.setProperty("--ink-size", `${radius * 2}px`);
-    target.classList.remove(PRESSED);
-    // Restart the spread for a second press on the same control.
-    void target.offsetWidth;
+    if (target.classList.contains(PRESSED)) {
+      // A second press on the same control restarts the spread: the style must see it unpressed
+      // once. Only then, since reading the layout here lays out the whole page before the tap's
+      // own work.
+      target.classList.remove(PRESSED);
+      void target.offsetWidth;
+    }
     target.classList.add(PRESSED);
     pressed = { el: target, since: performance.now(), id: e.pointerId };
   };
