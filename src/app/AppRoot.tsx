@@ -6,10 +6,11 @@ import { NavigatorView } from "../platform/navigator/NavigatorView";
 import type { Navigator } from "../platform/navigator/navigator";
 import type { PageRouteObserver } from "../platform/navigator/pageRouteObserver";
 import { PageRouteObserverContext } from "../platform/navigator/pageRouteObserverContext";
+import type { Unsubscribe } from "../platform/services/lifecycle";
+import { consoleLog } from "../platform/services/log";
 import { type DeviceLocales, localeTag, supportedLocales, toolkitTexts } from "../platform/toolkit/locale";
 import { LocaleContext } from "../platform/toolkit/localeContext";
 import { connectPressFeedback } from "../platform/toolkit/pressFeedback";
-import { followStatusBarColor } from "../platform/toolkit/statusBarColor";
 import { themeStyle } from "../platform/toolkit/themeStyle";
 
 export interface AppRootProps {
@@ -47,16 +48,28 @@ export function AppRoot({ config, navigator, pageRouteObserver, deviceLocales, w
   }, [config.title, locale]);
 
   useEffect(() => connectPressFeedback(document), []);
-  // The status bar takes the colour of the top page's bar and of whatever lies over it.
-  useEffect(
-    () =>
-      followStatusBarColor(
-        document,
-        () =>
-          document.querySelector(".nav-page--top .top-bar") ?? document.querySelector(".nav-page--top .page"),
-      ),
-    [],
-  );
+  // The status bar takes the colour of the top page's bar and of whatever lies over it. Its code
+  // loads after the first screen, whose colour the page's head already gives.
+  useEffect(() => {
+    let stop: Unsubscribe | null = null;
+    let live = true;
+    import("../platform/toolkit/statusBarColor").then(
+      (m) => {
+        if (!live) return;
+        stop = m.followStatusBarColor(
+          document,
+          () =>
+            document.querySelector(".nav-page--top .top-bar") ??
+            document.querySelector(".nav-page--top .page"),
+        );
+      },
+      (error: unknown) => consoleLog.log(`The status bar keeps its colour: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
 
   const pages = <NavigatorView navigator={navigator} />;
   return (

@@ -17,7 +17,7 @@ import { fetchHttpClient } from "../platform/services/http";
 import { consoleLog } from "../platform/services/log";
 import { localStoragePreferences } from "../platform/services/preferences";
 import { EventReporter } from "../telemetry/eventReporter";
-import { PingService } from "../telemetry/pingService";
+import { loadPingAnswerReader, PingService } from "../telemetry/pingService";
 import {
   ANALYTICS_COLLECTOR,
   CRASH_TUNNEL,
@@ -26,7 +26,7 @@ import {
 } from "./localCounterpart";
 import { type Started, startApp } from "./startup";
 
-/** The crash-report SDK and the analytics client load after the first screen, or after this long if that never comes. */
+/** What is not the first screen's work waits for it, or for this long if it never comes. */
 const DEFERRED_LATEST_MS = 5000;
 
 /** Wires the browser adapters into the runtime and starts the app. */
@@ -36,6 +36,11 @@ export function main(win: Window = window): Promise<Started> {
   const views = import("./views").then((m) => ({ m, prepared: m.prepareViews(win) }));
   // A failure is reported once, when the shell is to start.
   views.catch(() => {});
+  let firstScreenShown = () => {};
+  const firstScreen = new Promise<void>((resolve) => {
+    firstScreenShown = resolve;
+  });
+  win.setTimeout(firstScreenShown, DEFERRED_LATEST_MS);
   const local = localCounterpartEnabled();
   const controls = parseAdControls(win.location.search);
   // The crash-report SDK loads after the first screen; until then its reports wait in order.
@@ -61,7 +66,7 @@ export function main(win: Window = window): Promise<Started> {
       .startLoading()
       .catch((error: unknown) => consoleLog.log(`Analytics unavailable: ${String(error)}`));
   };
-  win.setTimeout(loadDeferred, DEFERRED_LATEST_MS);
+  void firstScreen.then(loadDeferred);
   const eventReporter = new EventReporter(analytics);
   const hub = new NavigationHub({ eventReporter, crashReporter });
   const sdk = new SimulatedAdNetwork({ controls, document: win.document });
@@ -95,7 +100,13 @@ export function main(win: Window = window): Promise<Started> {
         crashReporter,
         eventReporter,
         createPingService: (interstitialService) =>
-          new PingService({ endpoint: config.telemetry, interstitialService, http }),
+          new PingService({
+            endpoint: config.telemetry,
+            interstitialService,
+            http,
+            // The launch ping's answer may arrive before the first screen; reading it can wait.
+            loadAnswerReader: () => firstScreen.then(loadPingAnswerReader),
+          }),
       });
     },
     startShell: (config, ads) => {
@@ -110,6 +121,7 @@ export function main(win: Window = window): Promise<Started> {
         .catch((error: unknown) => {
           consoleLog.log(`The app's views could not start: ${String(error)}`);
           crashReporter.captureException(error);
+          firstScreenShown();
         });
     },
   });
@@ -125,7 +137,7 @@ export function main(win: Window = window): Promise<Started> {
         idle(() =>
           preloadScreens().catch((e: unknown) => consoleLog.log(`Screens unavailable: ${String(e)}`)),
         );
-        loadDeferred();
+        firstScreenShown();
         void import("../platform/services/serviceWorker").then(
           (m) => m.registerServiceWorker({ win }),
           (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),

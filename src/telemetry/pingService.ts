@@ -23,7 +23,7 @@ import type { PingSetting, readPingAnswer } from "./pingAnswer";
 /** Loads the reader of ping answers; by default its module loads with the first answer. */
 export type PingAnswerReaderLoader = () => Promise<typeof readPingAnswer>;
 
-const loadPingAnswerReader: PingAnswerReaderLoader = () =>
+export const loadPingAnswerReader: PingAnswerReaderLoader = () =>
   import("./pingAnswer").then((m) => m.readPingAnswer);
 
 import { TelemetryTexts } from "./telemetryTexts";
