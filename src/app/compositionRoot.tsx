@@ -4,7 +4,6 @@ import { type AdsRuntime, initializeAds } from "../ads/initializeAds";
 import { settings } from "../config/settings";
 import { NavigationHub } from "../navigation/navigationHub";
 import { parseAdControls } from "../platform/ads/adControls";
-import { hostNativeAdFactory } from "../platform/ads/hostNativeAdFactory";
 import { SimulatedAdNetwork } from "../platform/ads/simulatedAdNetwork";
 import { SimulatedConsentService } from "../platform/ads/simulatedConsentService";
 import { umpOutdateChannel } from "../platform/ads/umpOutdateChannel";
@@ -70,8 +69,11 @@ export function main(win: Window = window): Promise<Started> {
   const eventReporter = new EventReporter(analytics);
   const hub = new NavigationHub({ eventReporter, crashReporter });
   const sdk = new SimulatedAdNetwork({ controls, document: win.document });
-  // The host's native ad layout, under the id the native ad views ask for.
-  sdk.registerNativeAdFactory(NATIVE_AD_FACTORY_ID, hostNativeAdFactory(win.document));
+  // The host's native ad layout, under the id the native ad views ask for; like the network's
+  // own code, it loads with the first ads.
+  sdk.registerNativeAdFactoryLoader(NATIVE_AD_FACTORY_ID, () =>
+    import("../platform/ads/hostNativeAdFactory").then((m) => m.hostNativeAdFactory(win.document)),
+  );
   const http = fetchHttpClient(local ? telemetryRewrite(appConfig.telemetry.baseUrl) : undefined);
 
   return startApp<AdsRuntime>({

@@ -520,6 +520,28 @@ describe("code that loads on first use failing to load", () => {
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
+  it("shows no ads, and throws nothing, when the ads' code cannot load: the archive opens at once", async () => {
+    const context = await browser().newContext({
+      viewport: { width: 360, height: 740 },
+      serviceWorkers: "block",
+    });
+    // Routed before the app starts: the code is fetched as soon as the ads SDK is initialised.
+    await context.route(/\/assets\/adCode-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+    const app = await openApp(browser(), "/?consent=obtained", { context });
+    const page = app.page;
+    await page.getByLabel("Dashboard page").waitFor();
+    // The banner's reserved box goes once its load has failed.
+    await page
+      .getByRole("region", { name: "Banner ad" })
+      .locator(".banner-ad")
+      .waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "English Version" }).click();
+    await page.getByLabel("Web view page").waitFor();
+    expect(await page.getByRole("dialog", { name: "Advertisement" }).count()).toBe(0);
+    expect(await page.locator(CREATIVE).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
 });
 
 describe.concurrent("random addresses through the link policy", () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeTime } from "../services/fakeTime";
+import * as adCode from "./adCode";
 import { parseAdControls } from "./adControls";
 import {
   type Ad,
@@ -16,7 +17,7 @@ import { SimulatedAdNetwork } from "./simulatedAdNetwork";
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setUp(query = "") {
+function setUp(query = "", loadAdCode: () => Promise<typeof adCode> = () => Promise.resolve(adCode)) {
   const time = new FakeTime();
   const network = new SimulatedAdNetwork({
     controls: parseAdControls(query),
@@ -24,6 +25,7 @@ function setUp(query = "") {
     timers: time,
     random: { nextInt: () => 0, nextDouble: () => 0 },
     displayWatcher: pollingDisplayWatcher(time),
+    loadAdCode,
   });
   const events: string[] = [];
   const banner = () =>
@@ -82,7 +84,12 @@ function setUp(query = "") {
     else if (kind === "native") void native().load();
     else fullScreen(kind as "interstitial" | "rewarded");
   };
-  return { time, network, events, banner, native, fullScreen, load };
+  // The ads' code is at hand, so a load answers as soon as its latency has passed.
+  const advance = async (ms: number) => {
+    time.advance(ms);
+    await settle();
+  };
+  return { time, advance, network, events, banner, native, fullScreen, load };
 }
 
 const creatives = () => document.querySelectorAll("[data-test-creative]").length;
@@ -126,67 +133,67 @@ describe("SimulatedAdNetwork", () => {
     ["rewarded", "?adFail=all", "failed 3"],
     ["banner", "?adFail=native,interstitial,rewarded", "loaded"],
   ];
-  it.each(loadCases)("answers a %s load once, after adLoadMs (%s): %s", (kind, query, expected) => {
-    const { time, network, events, load } = setUp(`${query ? `${query}&` : "?"}adLoadMs=120`);
+  it.each(loadCases)("answers a %s load once, after adLoadMs (%s): %s", async (kind, query, expected) => {
+    const { advance, network, events, load } = setUp(`${query ? `${query}&` : "?"}adLoadMs=120`);
     load(kind);
-    time.advance(119);
+    await advance(119);
     expect(events).toEqual([]);
-    time.advance(1);
+    await advance(1);
     expect(events).toEqual([expected]);
-    time.advance(10_000);
+    await advance(10_000);
     expect(events).toEqual([expected]);
     expect(network.loadRequests).toEqual([{ kind, adUnitId: `unit/${kind}`, request: DEFAULT_AD_REQUEST }]);
   });
 
-  it("loads a banner only once however often load is called", () => {
-    const { time, events, banner, network } = setUp();
+  it("loads a banner only once however often load is called", async () => {
+    const { advance, events, banner, network } = setUp();
     const ad = banner();
     void ad.load();
     void ad.load();
-    time.advance(1000);
+    await advance(1000);
     void ad.load();
-    time.advance(1000);
+    await advance(1000);
     expect(events).toEqual(["loaded"]);
     expect(network.loadRequests).toHaveLength(1);
   });
 
-  it("fires a banner's impression once, when its view is first on the page", () => {
-    const { time, network, events, banner } = setUp();
+  it("fires a banner's impression once, when its view is first on the page", async () => {
+    const { advance, network, events, banner } = setUp();
     const ad = banner();
     expect(() => network.adView(ad)).toThrow(/has not loaded/);
     void ad.load();
-    time.advance(300);
+    await advance(300);
     const view = network.adView(ad);
     expect(network.adView(ad)).toBe(view);
-    time.advance(1000);
+    await advance(1000);
     expect(events).toEqual(["loaded"]);
 
     document.body.append(view);
-    time.advance(100);
+    await advance(100);
     view.remove();
     document.body.append(network.adView(ad));
-    time.advance(1000);
+    await advance(1000);
     expect(events).toEqual(["loaded", "impression"]);
     expect(view.getAttribute("data-test-creative")).toBe("banner");
     expect(view.textContent).toContain("Test ad");
   });
 
-  it("has no view for a banner that failed to load", () => {
-    const { time, network, banner } = setUp("?adFail=banner");
+  it("has no view for a banner that failed to load", async () => {
+    const { advance, network, banner } = setUp("?adFail=banner");
     const ad = banner();
     void ad.load();
-    time.advance(300);
+    await advance(300);
     expect(() => network.adView(ad)).toThrow();
   });
 
   it("releases a disposed ad: its elements leave the page and the live count drops", async () => {
-    const { time, network, banner, native, fullScreen } = setUp();
+    const { advance, network, banner, native, fullScreen } = setUp();
     const b = banner();
     const n = native();
     void b.load();
     void n.load();
     const interstitials = fullScreen<InterstitialAd>("interstitial");
-    time.advance(300);
+    await advance(300);
     document.body.append(network.adView(b), network.adView(n));
     expect(network.liveCreatives()).toBe(3);
     expect(network.liveCreatives("native")).toBe(1);
@@ -202,18 +209,18 @@ describe("SimulatedAdNetwork", () => {
   });
 
   it("answers nothing for an ad disposed while it loads", async () => {
-    const { time, events, banner, network } = setUp();
+    const { advance, events, banner, network } = setUp();
     const ad = banner();
     void ad.load();
-    time.advance(100);
+    await advance(100);
     await ad.dispose();
-    time.advance(1000);
+    await advance(1000);
     expect(events).toEqual([]);
     expect(network.liveCreatives()).toBe(0);
   });
 
-  it("lays a native ad out with the registered factory, which gets the ad's assets and options", () => {
-    const { time, network, events } = setUp();
+  it("lays a native ad out with the registered factory, which gets the ad's assets and options", async () => {
+    const { advance, network, events } = setUp();
     const seen: unknown[] = [];
     network.registerNativeAdFactory("recording", (assets, options) => {
       seen.push(assets, options);
@@ -230,7 +237,7 @@ describe("SimulatedAdNetwork", () => {
       listener: { onAdLoaded: () => events.push("loaded"), onAdFailedToLoad: () => events.push("failed") },
     });
     void ad.load();
-    time.advance(300);
+    await advance(300);
     expect(events).toEqual(["loaded"]);
     expect(seen[0]).toEqual(
       expect.objectContaining({ headline: expect.any(String), callToAction: expect.any(String) }),
@@ -245,14 +252,14 @@ describe("SimulatedAdNetwork", () => {
   it.each([
     ["no factory under the id", "missing", undefined],
     ["a factory that throws", "broken", "boom"],
-  ])("fails a native load with %s", (_name, factoryId, thrown) => {
-    const { time, network, events, native } = setUp();
+  ])("fails a native load with %s", async (_name, factoryId, thrown) => {
+    const { advance, network, events, native } = setUp();
     network.registerNativeAdFactory("broken", () => {
       throw new Error(thrown);
     });
     const ad = native(factoryId);
     void ad.load();
-    time.advance(300);
+    await advance(300);
     expect(events).toEqual(["failed 0"]);
     expect(() => network.adView(ad)).toThrow();
   });
@@ -260,39 +267,134 @@ describe("SimulatedAdNetwork", () => {
   it.each([
     ["interstitial", "InterstitialAd(adUnitId: unit/interstitial)"],
     ["rewarded", "RewardedAd(adUnitId: unit/rewarded)"],
-  ] as const)("describes a loaded %s ad and its mediation adapter", (kind, text) => {
-    const { time, fullScreen } = setUp();
+  ] as const)("describes a loaded %s ad and its mediation adapter", async (kind, text) => {
+    const { advance, fullScreen } = setUp();
     const loaded = fullScreen<InterstitialAd | RewardedAd>(kind);
-    time.advance(300);
+    await advance(300);
     const ad = loaded[0] as Ad;
     expect(String(ad)).toBe(text);
     expect(ad.responseInfo?.mediationAdapterClassName).toBe("com.google.ads.mediation.admob.AdMobAdapter");
   });
 
-  it("describes banner and native ads, with response info only once loaded", () => {
-    const { time, banner, native } = setUp();
+  it("describes banner and native ads, with response info only once loaded", async () => {
+    const { advance, banner, native } = setUp();
     const b = banner();
     const n = native();
     expect(String(b)).toBe("BannerAd(adUnitId: unit/banner, size: 320x50)");
     expect(String(n)).toBe("NativeAd(adUnitId: unit/native, factoryId: layout)");
     expect(b.responseInfo).toBeNull();
     void b.load();
-    time.advance(300);
+    await advance(300);
     expect(b.responseInfo?.mediationAdapterClassName).toBe("com.google.ads.mediation.admob.AdMobAdapter");
   });
 });
 
+/** A loader the test answers by hand; each call waits for its own answer. */
+function manualLoader<T>() {
+  const calls: { resolve: (value: T) => void; reject: (error: Error) => void }[] = [];
+  const load = () => new Promise<T>((resolve, reject) => calls.push({ resolve, reject }));
+  return { calls, load };
+}
+
+describe("the code that serves ads, loaded on first use", () => {
+  const kinds = ["banner", "native", "interstitial", "rewarded"] as const;
+
+  it.each(kinds)(
+    "fails a %s load softly when the code cannot load; the next load tries again",
+    async (kind) => {
+      const code = manualLoader<typeof adCode>();
+      const { advance, events, load, network } = setUp("?adLoadMs=100", code.load);
+      load(kind);
+      await advance(0);
+      code.calls[0]?.reject(new TypeError("Failed to fetch dynamically imported module"));
+      await advance(99);
+      expect(events).toEqual([]);
+      await advance(1);
+      expect(events).toEqual(["failed 0"]);
+      expect(network.liveCreatives()).toBe(kind === "banner" || kind === "native" ? 1 : 0);
+
+      load(kind);
+      await advance(0);
+      expect(code.calls).toHaveLength(2);
+      code.calls[1]?.resolve(adCode);
+      await advance(100);
+      expect(events).toEqual(["failed 0", "loaded"]);
+    },
+  );
+
+  it("says in the failure that the ad could not be loaded, and why", async () => {
+    const errors: string[] = [];
+    const { advance, network } = setUp("", () => Promise.reject(new Error("offline")));
+    void network.loadInterstitial({
+      adUnitId: "unit/i",
+      request: DEFAULT_AD_REQUEST,
+      callbacks: { onAdLoaded: () => {}, onAdFailedToLoad: (e) => errors.push(e.message) },
+    });
+    await advance(300);
+    expect(errors).toEqual(["The ad could not be loaded: Error: offline"]);
+  });
+
+  it("answers a load when code slower than the latency arrives, and an ad disposed meanwhile not at all", async () => {
+    const code = manualLoader<typeof adCode>();
+    const { advance, events, banner, network } = setUp("?adLoadMs=100", code.load);
+    const kept = banner();
+    const dropped = banner();
+    void kept.load();
+    void dropped.load();
+    await advance(500);
+    await dropped.dispose();
+    expect(events).toEqual([]);
+    code.calls[0]?.resolve(adCode);
+    await advance(0);
+    expect(events).toEqual(["loaded"]);
+    expect(network.liveCreatives()).toBe(1);
+    expect(code.calls).toHaveLength(1);
+  });
+
+  it("starts loading the code and deferred native factories when initialisation finishes", async () => {
+    const code = manualLoader<typeof adCode>();
+    const factory = manualLoader<NativeAdFactory>();
+    const { advance, events, native, network } = setUp("?adInitMs=200", code.load);
+    network.registerNativeAdFactoryLoader("deferred", factory.load);
+    const initialized = network.initialize();
+    await advance(199);
+    expect([code.calls.length, factory.calls.length]).toEqual([0, 0]);
+    await advance(1);
+    await initialized;
+    expect([code.calls.length, factory.calls.length]).toEqual([1, 1]);
+
+    code.calls[0]?.resolve(adCode);
+    factory.calls[0]?.resolve(() => document.createElement("aside"));
+    void native("deferred").load();
+    await advance(300);
+    expect(events).toEqual(["loaded"]);
+    expect([code.calls.length, factory.calls.length]).toEqual([1, 1]);
+  });
+
+  it("fails a native ad softly when its deferred factory cannot load, while banners still load", async () => {
+    const { advance, events, banner, native, network } = setUp();
+    network.registerNativeAdFactoryLoader("deferred", () => Promise.reject(new Error("gone")));
+    // Its preload fails first, unseen.
+    void network.initialize();
+    await advance(200);
+    void native("deferred").load();
+    void banner().load();
+    await advance(300);
+    expect(events.sort()).toEqual(["failed 0", "loaded"]);
+  });
+});
+
 describe("a shown full-screen ad", () => {
-  function loadedInterstitial(query = "") {
+  async function loadedInterstitial(query = "") {
     const env = setUp(query);
     const loaded = env.fullScreen<InterstitialAd>("interstitial");
-    env.time.advance(300);
+    await env.advance(300);
     env.events.length = 0;
     return { ...env, ad: loaded[0] as InterstitialAd };
   }
 
   it("presents a modal dialog that takes focus, fires its impression and closes only by its button", async () => {
-    const { ad, events } = loadedInterstitial();
+    const { ad, events } = await loadedInterstitial();
     const opener = document.createElement("button");
     document.body.append(opener);
     opener.focus();
@@ -320,8 +422,8 @@ describe("a shown full-screen ad", () => {
     expect(events).toEqual(["impression", "dismissed"]);
   });
 
-  it("fails to show under adShowFail, later, and shows nothing", () => {
-    const { ad, events, time } = loadedInterstitial("?adShowFail=interstitial");
+  it("fails to show under adShowFail, later, and shows nothing", async () => {
+    const { ad, events, time } = await loadedInterstitial("?adShowFail=interstitial");
     void ad.show();
     expect(events).toEqual([]);
     time.advance(0);
@@ -333,7 +435,7 @@ describe("a shown full-screen ad", () => {
     ["while it is on screen", false],
     ["after it was closed", true],
   ])("fails to show a second time %s", async (_name, closeFirst) => {
-    const { ad, events, time } = loadedInterstitial();
+    const { ad, events, time } = await loadedInterstitial();
     await ad.show();
     if (closeFirst) closeButton()?.click();
     await ad.show();
@@ -343,7 +445,7 @@ describe("a shown full-screen ad", () => {
   });
 
   it("removes its dialog without callbacks when disposed on screen", async () => {
-    const { ad, events, network } = loadedInterstitial();
+    const { ad, events, network } = await loadedInterstitial();
     await ad.show();
     await ad.dispose();
     expect(dialog()).toBeNull();
@@ -352,7 +454,7 @@ describe("a shown full-screen ad", () => {
   });
 
   it("shows nothing when released before its dialog could open", async () => {
-    const { ad, events, time } = loadedInterstitial();
+    const { ad, events, time } = await loadedInterstitial();
     const shown = ad.show();
     await ad.dispose();
     await shown;
@@ -362,19 +464,19 @@ describe("a shown full-screen ad", () => {
   });
 
   it("grants a rewarded ad's reward when it closes, before it is dismissed", async () => {
-    const { time, fullScreen, events } = setUp();
+    const { advance, fullScreen, events } = setUp();
     const loaded = fullScreen<RewardedAd>("rewarded");
-    time.advance(300);
+    await advance(300);
     await loaded[0]?.show((amount, type) => events.push(`reward ${amount} ${type}`));
     expect(dialog()?.querySelector('[data-test-creative="rewarded"]')).not.toBeNull();
     closeButton()?.click();
     expect(events).toEqual(["loaded", "impression", "reward 1 reward", "dismissed"]);
   });
 
-  it("fails to show a rewarded ad under adShowFail=rewarded, without a reward", () => {
-    const { time, fullScreen, events } = setUp("?adShowFail=rewarded");
+  it("fails to show a rewarded ad under adShowFail=rewarded, without a reward", async () => {
+    const { advance, time, fullScreen, events } = setUp("?adShowFail=rewarded");
     const loaded = fullScreen<RewardedAd>("rewarded");
-    time.advance(300);
+    await advance(300);
     void loaded[0]?.show(() => events.push("reward"));
     time.advance(0);
     expect(events).toEqual(["loaded", "failed to show 0"]);

@@ -1,7 +1,13 @@
 import { mathRandom, type Random } from "../services/random";
 import { browserTimers, type Timers } from "../services/timers";
 import { type AdControls, type AdKind, DEFAULT_AD_CONTROLS } from "./adControls";
-import { AD_ERRORS, type AdEnvironment, type SimulatedAd } from "./adEnvironment";
+import {
+  AD_ERRORS,
+  type AdCode,
+  type AdEnvironment,
+  answerAfterLatency,
+  type SimulatedAd,
+} from "./adEnvironment";
 import type {
   AdRequest,
   AdsSdk,
@@ -13,19 +19,15 @@ import type {
   RewardedAd,
 } from "./adsSdk";
 import { SDK_NAMES } from "./adTexts";
-import { type DisplayWatcher, defaultDisplayWatcher } from "./displayWatcher";
-import {
-  type FullScreenLoadOptions,
-  SimulatedInterstitialAd,
-  SimulatedRewardedAd,
-} from "./simulatedFullScreenAds";
+import type { DisplayWatcher } from "./displayWatcher";
+import { onDemand } from "./onDemand";
+import type { FullScreenLoadOptions } from "./simulatedFullScreenAds";
 import {
   type BannerOptions,
   type NativeOptions,
   SimulatedBannerAd,
   SimulatedNativeAd,
 } from "./simulatedViewAds";
-import { pickNativeAssets } from "./testCreatives";
 
 export interface SimulatedAdNetworkOptions {
   readonly controls?: AdControls;
@@ -34,6 +36,8 @@ export interface SimulatedAdNetworkOptions {
   readonly random?: Random;
   /** How a banner learns that its view is on screen (for its impression). */
   readonly displayWatcher?: DisplayWatcher;
+  /** Loads the code that serves ads; by default its own chunk, fetched with the first ad. */
+  readonly loadAdCode?: () => Promise<AdCode>;
 }
 
 /** One load asked of the network, in the order asked. */
@@ -53,7 +57,8 @@ export class SimulatedAdNetwork implements AdsSdk {
 
   private readonly controls: AdControls;
   private readonly env: AdEnvironment;
-  private readonly factories = new Map<string, NativeAdFactory>();
+  private readonly factories = new Map<string, () => Promise<NativeAdFactory>>();
+  private readonly adCode: () => Promise<AdCode>;
   // Only ads not yet released: a released ad's listener still reaches the view that made it,
   // so holding on to it would keep every page that ever showed an ad alive.
   private readonly live = new Set<SimulatedAd>();
@@ -65,13 +70,15 @@ export class SimulatedAdNetwork implements AdsSdk {
     const timers = options.timers ?? browserTimers;
     const random = options.random ?? mathRandom();
     this.controls = controls;
+    this.adCode = onDemand(options.loadAdCode ?? (() => import("./adCode")));
     this.env = {
       controls,
       doc,
       timers,
-      displayWatcher: options.displayWatcher ?? defaultDisplayWatcher(doc, timers),
-      nativeFactory: (id) => this.factories.get(id),
-      nativeAssets: () => pickNativeAssets(random),
+      random,
+      displayWatcher: options.displayWatcher ?? null,
+      adCode: this.adCode,
+      nativeFactory: (id) => this.factories.get(id)?.() ?? Promise.resolve(undefined),
       released: (ad) => this.live.delete(ad),
       loadRequested: (kind, adUnitId, request) => this.loadRequests.push({ kind, adUnitId, request }),
     };
@@ -84,12 +91,13 @@ export class SimulatedAdNetwork implements AdsSdk {
     return count;
   }
 
-  /** Initialises once; later calls answer the same result. */
+  /** Initialises once; later calls answer the same result. Then fetches the code that serves ads. */
   initialize(): Promise<InitializationStatus> {
     this.initializeCount++;
     this.initialization ??= new Promise((resolve) => {
       const latency = this.controls.adInitMs;
-      this.env.timers.oneShot(latency, () =>
+      this.env.timers.oneShot(latency, () => {
+        this.preload();
         resolve({
           adapterStatuses: new Map([
             [
@@ -97,10 +105,16 @@ export class SimulatedAdNetwork implements AdsSdk {
               { state: "ready", description: "Simulated ad network ready (test creatives only).", latency },
             ],
           ]),
-        }),
-      );
+        });
+      });
     });
     return this.initialization;
+  }
+
+  // The first ads are asked for right after initialisation: their code is on its way by then.
+  private preload(): void {
+    // A failure here is answered by the first load that needs the code, which tries again.
+    for (const load of [this.adCode, ...this.factories.values()]) load().catch(() => undefined);
   }
 
   createBanner(options: BannerOptions): BannerAd {
@@ -112,11 +126,15 @@ export class SimulatedAdNetwork implements AdsSdk {
   }
 
   async loadInterstitial(options: FullScreenLoadOptions<InterstitialAd>): Promise<void> {
-    this.loadFullScreen("interstitial", options, () => new SimulatedInterstitialAd(this.env, options));
+    this.loadFullScreen(
+      "interstitial",
+      options,
+      (code) => new code.SimulatedInterstitialAd(this.env, options),
+    );
   }
 
   async loadRewarded(options: FullScreenLoadOptions<RewardedAd>): Promise<void> {
-    this.loadFullScreen("rewarded", options, () => new SimulatedRewardedAd(this.env, options));
+    this.loadFullScreen("rewarded", options, (code) => new code.SimulatedRewardedAd(this.env, options));
   }
 
   adView(ad: BannerAd | NativeAd): HTMLElement {
@@ -127,21 +145,24 @@ export class SimulatedAdNetwork implements AdsSdk {
   }
 
   registerNativeAdFactory(factoryId: string, factory: NativeAdFactory): void {
-    this.factories.set(factoryId, factory);
+    this.factories.set(factoryId, () => Promise.resolve(factory));
+  }
+
+  /** Registers a factory whose code loads with the first ads, like the network's own. */
+  registerNativeAdFactoryLoader(factoryId: string, load: () => Promise<NativeAdFactory>): void {
+    this.factories.set(factoryId, onDemand(load));
   }
 
   private loadFullScreen<T extends InterstitialAd | RewardedAd>(
     kind: "interstitial" | "rewarded",
     options: FullScreenLoadOptions<T>,
-    create: () => T & SimulatedAd,
+    create: (code: AdCode) => T & SimulatedAd,
   ): void {
     this.env.loadRequested(kind, options.adUnitId, options.request);
-    this.env.timers.oneShot(this.controls.adLoadMs, () => {
-      if (this.controls.adFail.has(kind)) {
-        options.callbacks.onAdFailedToLoad(AD_ERRORS.noFill);
-        return;
-      }
-      options.callbacks.onAdLoaded(this.track(create()));
+    answerAfterLatency(this.env, this.adCode(), (result) => {
+      if (this.controls.adFail.has(kind)) options.callbacks.onAdFailedToLoad(AD_ERRORS.noFill);
+      else if (!result.ok) options.callbacks.onAdFailedToLoad(result.error);
+      else options.callbacks.onAdLoaded(this.track(create(result.value)));
     });
   }
 

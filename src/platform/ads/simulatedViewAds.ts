@@ -1,5 +1,11 @@
 import type { TimerHandle } from "../services/timers";
-import { AD_ERRORS, type AdEnvironment, RESPONSE_INFO, type SimulatedAd } from "./adEnvironment";
+import {
+  type AdCode,
+  type AdEnvironment,
+  answerAfterLatency,
+  RESPONSE_INFO,
+  type SimulatedAd,
+} from "./adEnvironment";
 import type {
   AdError,
   AdRequest,
@@ -8,11 +14,12 @@ import type {
   BannerAdListener,
   NativeAd,
   NativeAdAssets,
+  NativeAdFactory,
   NativeAdListener,
   NativeCustomOptions,
   ResponseInfo,
 } from "./adsSdk";
-import { bannerCreative, nativeCreative } from "./testCreatives";
+import type { LoadedView } from "./viewCreatives";
 
 export interface BannerOptions {
   readonly adUnitId: string;
@@ -31,11 +38,14 @@ export interface NativeOptions {
 
 type LoadState = "created" | "loading" | "loaded" | "failed" | "disposed";
 
-/** A banner or native ad: loads once, then offers one view. */
-abstract class ViewAd {
+/**
+ * A banner or native ad: loads once, then offers one view. Handed out at once; the code that
+ * builds its creative arrives with its first load, during the network's latency.
+ */
+abstract class ViewAd<Needs> {
   abstract readonly kind: "banner" | "native";
   protected state: LoadState = "created";
-  protected creative: HTMLElement | null = null;
+  private shown: LoadedView | null = null;
   private timer: TimerHandle | null = null;
 
   constructor(
@@ -57,20 +67,34 @@ abstract class ViewAd {
     if (this.state !== "created") return;
     this.state = "loading";
     this.env.loadRequested(this.kind, this.adUnitId, this.request);
-    this.timer = this.env.timers.oneShot(this.env.controls.adLoadMs, () => {
+    this.timer = answerAfterLatency(this.env, this.needs(), (result) => {
       this.timer = null;
-      this.complete();
+      // Disposed while its code was still loading.
+      if (this.state !== "loading") return;
+      const outcome = result.ok ? this.build(result.value) : result.error;
+      if ("loaded" in outcome) {
+        this.state = "loaded";
+        this.shown = outcome.loaded;
+        this.loaded();
+      } else {
+        this.state = "failed";
+        this.failed(outcome);
+      }
     });
   }
 
-  protected abstract complete(): void;
+  /** What building the creative needs, loaded on the ad's first load. */
+  protected abstract needs(): Promise<Needs>;
+  protected abstract build(needs: Needs): { readonly loaded: LoadedView } | AdError;
+  protected abstract loaded(): void;
+  protected abstract failed(error: AdError): void;
 
   /** The element showing the loaded ad; the same one on every call. */
   view(): HTMLElement {
-    if (this.state !== "loaded" || !this.creative) {
+    if (this.state !== "loaded" || !this.shown) {
       throw new Error(`${this} has not loaded; its view is shown only after it loads`);
     }
-    return this.creative;
+    return this.shown.view();
   }
 
   async dispose(): Promise<void> {
@@ -78,22 +102,18 @@ abstract class ViewAd {
     this.state = "disposed";
     this.timer?.cancel();
     this.timer = null;
-    this.releaseView();
-    this.creative?.remove();
-    this.creative = null;
+    this.shown?.release();
+    this.shown = null;
     this.env.released(this as unknown as SimulatedAd);
   }
-
-  protected releaseView(): void {}
 }
 
-export class SimulatedBannerAd extends ViewAd implements BannerAd {
+export class SimulatedBannerAd extends ViewAd<AdCode> implements BannerAd {
   readonly kind = "banner";
   readonly size: AdSize;
   readonly listener: BannerAdListener;
   readonly options: BannerOptions;
   private impressed = false;
-  private stopWatching: (() => void) | null = null;
 
   constructor(env: AdEnvironment, options: BannerOptions) {
     super(env, options.adUnitId, options.request);
@@ -102,33 +122,24 @@ export class SimulatedBannerAd extends ViewAd implements BannerAd {
     this.listener = options.listener;
   }
 
-  protected complete(): void {
-    if (this.env.controls.adFail.has("banner")) {
-      this.state = "failed";
-      this.listener.onAdFailedToLoad(this, AD_ERRORS.noFill);
-      return;
-    }
-    this.state = "loaded";
-    this.creative = bannerCreative(this.env.doc, this.adUnitId);
+  protected needs(): Promise<AdCode> {
+    return this.env.adCode();
+  }
+
+  protected build(code: AdCode) {
+    return code.loadedBanner(this.env, this.adUnitId, () => {
+      if (this.impressed || this.state !== "loaded") return;
+      this.impressed = true;
+      this.listener.onAdImpression(this);
+    });
+  }
+
+  protected loaded(): void {
     this.listener.onAdLoaded(this);
   }
 
-  override view(): HTMLElement {
-    const creative = super.view();
-    if (!this.impressed && !this.stopWatching) {
-      this.stopWatching = this.env.displayWatcher(creative, () => {
-        this.stopWatching = null;
-        if (this.impressed || this.state !== "loaded") return;
-        this.impressed = true;
-        this.listener.onAdImpression(this);
-      });
-    }
-    return creative;
-  }
-
-  protected override releaseView(): void {
-    this.stopWatching?.();
-    this.stopWatching = null;
+  protected failed(error: AdError): void {
+    this.listener.onAdFailedToLoad(this, error);
   }
 
   override toString(): string {
@@ -136,7 +147,9 @@ export class SimulatedBannerAd extends ViewAd implements BannerAd {
   }
 }
 
-export class SimulatedNativeAd extends ViewAd implements NativeAd {
+type NativeNeeds = readonly [AdCode, NativeAdFactory | undefined];
+
+export class SimulatedNativeAd extends ViewAd<NativeNeeds> implements NativeAd {
   readonly kind = "native";
   readonly factoryId: string;
   readonly customOptions: NativeCustomOptions;
@@ -153,30 +166,22 @@ export class SimulatedNativeAd extends ViewAd implements NativeAd {
     this.listener = options.listener;
   }
 
-  protected complete(): void {
-    const error = this.build();
-    if (error) {
-      this.state = "failed";
-      this.listener.onAdFailedToLoad(this, error);
-      return;
-    }
-    this.state = "loaded";
+  protected needs(): Promise<NativeNeeds> {
+    return Promise.all([this.env.adCode(), this.env.nativeFactory(this.factoryId)]);
+  }
+
+  protected build([code, factory]: NativeNeeds) {
+    const outcome = code.loadedNative(this.env, this.options, factory);
+    if ("loaded" in outcome) this.assets = outcome.assets;
+    return outcome;
+  }
+
+  protected loaded(): void {
     this.listener.onAdLoaded(this);
   }
 
-  private build(): AdError | null {
-    if (this.env.controls.adFail.has("native")) return AD_ERRORS.noFill;
-    const factory = this.env.nativeFactory(this.factoryId);
-    if (!factory)
-      return { code: 0, message: `No native ad factory is registered under "${this.factoryId}".` };
-    const assets = this.env.nativeAssets();
-    try {
-      this.creative = nativeCreative(this.env.doc, this.adUnitId, factory(assets, this.customOptions));
-    } catch (e) {
-      return { code: 0, message: `The native ad factory "${this.factoryId}" failed: ${String(e)}` };
-    }
-    this.assets = assets;
-    return null;
+  protected failed(error: AdError): void {
+    this.listener.onAdFailedToLoad(this, error);
   }
 
   override toString(): string {
