@@ -520,6 +520,34 @@ describe("code that loads on first use failing to load", () => {
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
+  it("keeps the menu shut when its panel cannot load, and the page works on", async () => {
+    const context = await browser().newContext({
+      viewport: { width: 360, height: 740 },
+      serviceWorkers: "block",
+    });
+    // Routed before the app starts: the panel's code is fetched once the first page is painted.
+    await context.route(/\/assets\/Drawer-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+    const app = await openApp(browser(), `/?${QUIET}`, { context });
+    const page = app.page;
+    await page.getByLabel("Dashboard page").waitFor();
+    const menuButton = page.getByRole("button", { name: "Open navigation menu" });
+    const entries = () => page.evaluate(() => history.length);
+    const before = await entries();
+    await menuButton.click();
+    await eventually(
+      () => app.consoleLines.filter((line) => line.startsWith("The menu could not load")),
+      (lines) => lines.length > 0,
+    );
+    // Shut, nothing over the page, and no step of back spent on a menu that never showed: the
+    // menu button and the tiles still take taps.
+    expect(await page.getByRole("dialog", { name: "Menu" }).count()).toBe(0);
+    expect(await entries()).toBe(before);
+    await menuButton.click();
+    await page.getByRole("button", { name: "English Version" }).click();
+    await page.getByLabel("Web view page").waitFor();
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
   it("shows no ads, and throws nothing, when the ads' code cannot load: the archive opens at once", async () => {
     const context = await browser().newContext({
       viewport: { width: 360, height: 740 },

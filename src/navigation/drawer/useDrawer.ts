@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import type { LocalHistoryEntry } from "../../platform/navigator/navigator";
 import { usePage } from "../../platform/navigator/pageContext";
 import { DrawerDrag, EDGE_PX } from "./drawerDrag";
+import { drawerPanel, menuUnavailable } from "./drawerPanel";
 
 /**
  * The drawer's open state as a local step of the page: back (or the navigator's pop) closes it
@@ -27,15 +28,23 @@ export function useDrawer(enabled: boolean) {
   /** How far open the drawer is while a finger holds it; null when no drag is on. */
   const [dragProgress, setDragProgress] = useState<number | null>(null);
 
+  const live = useRef(true);
   const openDrawer = useCallback(() => {
     if (!enabled || entry.current) return;
-    entry.current = navigator.addLocalHistoryEntry(route, () => {
-      entry.current = null;
-      setOpen(false);
-      menuButtonRef.current?.focus();
-    });
-    setMounted(true);
-    setOpen(true);
+    const openNow = () => {
+      if (!live.current || entry.current) return;
+      entry.current = navigator.addLocalHistoryEntry(route, () => {
+        entry.current = null;
+        setOpen(false);
+        menuButtonRef.current?.focus();
+      });
+      setMounted(true);
+      setOpen(true);
+    };
+    // Open only with the panel's code in (it is by now, unless the menu is opened at once):
+    // a panel that cannot load leaves the menu shut, and the next open tries again.
+    if (drawerPanel.isLoaded()) openNow();
+    else drawerPanel.preload().then(openNow, menuUnavailable);
   }, [enabled, navigator, route]);
 
   const dismiss = useCallback(() => {
@@ -112,7 +121,13 @@ export function useDrawer(enabled: boolean) {
     };
   }, [enabled]);
 
-  useEffect(() => () => entry.current?.remove(), []);
+  useEffect(
+    () => () => {
+      live.current = false;
+      entry.current?.remove();
+    },
+    [],
+  );
 
   return { open, mounted, openDrawer, dismiss, menuButtonRef, rootRef, dragProgress };
 }

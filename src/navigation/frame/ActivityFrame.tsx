@@ -3,7 +3,7 @@ import type { ComponentChildren } from "preact";
 import type { ActivityConfig } from "../../model/activities";
 import { usePage } from "../../platform/navigator/pageContext";
 import { searchResultsView } from "../../search/searchOnDemand";
-import { Drawer } from "../drawer/Drawer";
+import { drawerPanel } from "../drawer/drawerPanel";
 import { useDrawer } from "../drawer/useDrawer";
 import { useNavigationHub } from "../navigationContext";
 import { CrossFade } from "./CrossFade";
@@ -43,7 +43,7 @@ export function FrameLayout({ activity, children }: FrameLayoutProps) {
       <div class="frame__body">{children(chrome, drawer)}</div>
       <BottomArea activity={activity} />
       {hasDrawer && drawer.mounted && (
-        <Drawer open={drawer.open} dragProgress={drawer.dragProgress} onDismiss={drawer.dismiss} />
+        <drawerPanel.View open={drawer.open} dragProgress={drawer.dragProgress} onDismiss={drawer.dismiss} />
       )}
     </PageTheme>
   );

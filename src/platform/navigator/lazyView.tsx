@@ -6,6 +6,8 @@ export interface LazyView<P> {
   readonly View: FunctionComponent<P>;
   /** Starts loading the module, once; later calls share the first load. */
   preload(): Promise<ComponentType<P>>;
+  /** Whether the module is in, so that the view renders at once. */
+  isLoaded(): boolean;
 }
 
 export interface LazyViewOptions {
@@ -75,5 +77,5 @@ export function lazyView<P extends object>(
     const Component = loaded;
     return Component ? <Component {...props} /> : null;
   }
-  return { View, preload };
+  return { View, preload, isLoaded: () => loaded !== null };
 }
