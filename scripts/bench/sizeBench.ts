@@ -82,8 +82,8 @@ export async function measureLoadedBeforeDashboard(
   return { files, totalGzip: files.reduce((sum, f) => sum + f.gzip, 0) };
 }
 
-export function printLoaded(figures: LoadedFigures): void {
-  console.log("JavaScript loaded before the dashboard is in the DOM (Chromium, gzip level 9)");
+export function printLoaded(figures: LoadedFigures, path: string): void {
+  console.log(`JavaScript loaded before the dashboard is in the DOM at ${path} (Chromium, gzip level 9)`);
   for (const f of figures.files) console.log(`  js   ${f.file}  ${f.gzip} B`);
   console.log(
     `  total ${figures.totalGzip} B: ${(figures.totalGzip / JS_BUDGET_BYTES).toFixed(2)} of the budget ` +
