@@ -68,11 +68,19 @@ export function main(win: Window = window): Promise<Started> {
   void firstScreen.then(loadDeferred);
   const eventReporter = new EventReporter(analytics);
   const hub = new NavigationHub({ eventReporter, crashReporter });
-  const sdk = new SimulatedAdNetwork({ controls, document: win.document });
+  const sdk = new SimulatedAdNetwork({
+    controls,
+    document: win.document,
+    // The code that serves ads is fetched once the first screen is up (an ad's own latency
+    // covers the fetch), not while it is being built, though the interstitials load earlier.
+    loadAdCode: () => firstScreen.then(() => import("../platform/ads/adCode")),
+  });
   // The host's native ad layout, under the id the native ad views ask for; like the network's
   // own code, it loads with the first ads.
   sdk.registerNativeAdFactoryLoader(NATIVE_AD_FACTORY_ID, () =>
-    import("../platform/ads/hostNativeAdFactory").then((m) => m.hostNativeAdFactory(win.document)),
+    firstScreen
+      .then(() => import("../platform/ads/hostNativeAdFactory"))
+      .then((m) => m.hostNativeAdFactory(win.document)),
   );
   const http = fetchHttpClient(local ? telemetryRewrite(appConfig.telemetry.baseUrl) : undefined);
 
