@@ -501,6 +501,16 @@ async function backToArchivePage(app: Session): Promise<void> {
 const launcherLines = (app: AppSession) => app.consoleLines.filter((l) => l.startsWith("[launcher] ")).length;
 
 describe("code that loads on first use failing to load", () => {
+  /** A fresh context in which the app's chunk that `chunk` names never arrives, from the start. */
+  async function contextWithout(chunk: RegExp) {
+    const context = await browser().newContext({
+      viewport: { width: 360, height: 740 },
+      serviceWorkers: "block",
+    });
+    await context.route(chunk, (route) => route.abort("internetdisconnected"));
+    return context;
+  }
+
   it("leaves the page usable when the search results cannot load: back closes search, the tiles work", async () => {
     const app = await openApp(browser(), `/?${QUIET}`, { waitForApp: false });
     await app.context.route(/\/assets\/SearchResultsView-[^/]*\.js$/, (route) =>
@@ -521,12 +531,8 @@ describe("code that loads on first use failing to load", () => {
     await app.close();
   });
   it("keeps the menu shut when its panel cannot load, and the page works on", async () => {
-    const context = await browser().newContext({
-      viewport: { width: 360, height: 740 },
-      serviceWorkers: "block",
-    });
-    // Routed before the app starts: the panel's code is fetched once the first page is painted.
-    await context.route(/\/assets\/Drawer-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+    // Before the app starts: the panel's code is fetched once the first page is painted.
+    const context = await contextWithout(/\/assets\/Drawer-[^/]*\.js$/);
     const app = await openApp(browser(), `/?${QUIET}`, { context });
     const page = app.page;
     await page.getByLabel("Dashboard page").waitFor();
@@ -549,12 +555,8 @@ describe("code that loads on first use failing to load", () => {
     await app.close();
   });
   it("shows no ads, and throws nothing, when the ads' code cannot load: the archive opens at once", async () => {
-    const context = await browser().newContext({
-      viewport: { width: 360, height: 740 },
-      serviceWorkers: "block",
-    });
-    // Routed before the app starts: the code is fetched as soon as the ads SDK is initialised.
-    await context.route(/\/assets\/adCode-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+    // Before the app starts: the code is fetched once the first screen is up.
+    const context = await contextWithout(/\/assets\/adCode-[^/]*\.js$/);
     const app = await openApp(browser(), "/?consent=obtained", { context });
     const page = app.page;
     await page.getByLabel("Dashboard page").waitFor();
