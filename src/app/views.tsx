@@ -37,7 +37,7 @@ export interface ViewsDeps {
   readonly win: Window;
 }
 
-/** What the views set up before they start: nothing shown, nothing started, nothing logged. */
+/** What the views set up before they start: nothing shown and nothing started. */
 export interface PreparedViews {
   readonly contentOrigin: string;
   readonly assets: PackagedAssetBundle;
