@@ -1,3 +1,4 @@
+import { onDemand } from "../services/onDemand";
 import { mathRandom, type Random } from "../services/random";
 import { browserTimers, type Timers } from "../services/timers";
 import { type AdControls, type AdKind, DEFAULT_AD_CONTROLS } from "./adControls";
@@ -20,7 +21,6 @@ import type {
 } from "./adsSdk";
 import { SDK_NAMES } from "./adTexts";
 import type { DisplayWatcher } from "./displayWatcher";
-import { onDemand } from "./onDemand";
 import type { FullScreenLoadOptions } from "./simulatedFullScreenAds";
 import {
   type BannerOptions,

@@ -1,5 +1,6 @@
 import type { ComponentType, FunctionComponent } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { onDemand } from "../services/onDemand";
 
 export interface LazyView<P> {
   /** Renders the view once its module is in; nothing until then. */
@@ -30,20 +31,12 @@ export function lazyView<P extends object>(
   options: LazyViewOptions = {},
 ): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const preload = onDemand(() =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    }),
+  );
   function View(props: P) {
     const [, setReady] = useState(loaded !== null);
     const [failure, setFailure] = useState<unknown>(null);
