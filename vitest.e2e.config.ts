@@ -1,4 +1,9 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+
+// Each test file drives a Chromium of its own, and each concurrent test a page in it: both are
+// sized from the cores this run may use, so a small or shared machine runs fewer at once.
+const cores = availableParallelism();
 
 /** Browser tests: Chromium driven through playwright-core against the production build. */
 export default defineConfig({
@@ -8,7 +13,8 @@ export default defineConfig({
     globalSetup: ["tests/e2e/globalSetup.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    maxWorkers: 4,
+    maxWorkers: Math.max(1, Math.min(4, Math.floor(cores / 2))),
+    maxConcurrency: Math.max(1, Math.min(5, Math.floor(cores / 2))),
     // No retries: a browser test that needs one has a timing fault; it waits on state or
     // drives the page clock instead.
     retry: 0,

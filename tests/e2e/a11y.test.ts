@@ -3,7 +3,15 @@ import { resolve } from "node:path";
 import type { AxeResults } from "axe-core";
 import type { Frame, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, EN, eventually, openApp, useBrowser } from "./harness";
+import {
+  type AppSession,
+  animationsDone,
+  EN,
+  eventually,
+  openApp,
+  topWebViewAt,
+  useBrowser,
+} from "./harness";
 
 // Evaluated rather than added as a script element: the app's page runs no inline scripts.
 const AXE = readFileSync(resolve(import.meta.dirname, "../../node_modules/axe-core/axe.min.js"), "utf8");
@@ -47,16 +55,7 @@ async function scan(target: Page | Frame): Promise<Finding[]> {
   return findings.filter((f) => f.impact === "serious" || f.impact === "critical");
 }
 
-/** The web view of the page on top, once its document's path ends with `path`. */
-async function topFrameAt(page: Page, path: string): Promise<Frame> {
-  const read = async () =>
-    (await (await page.locator(".nav-page--top iframe").elementHandle({ timeout: 5_000 }))?.contentFrame()) ??
-    null;
-  const frame = await eventually(read, (f) => f !== null && new URL(f.url()).pathname.endsWith(path));
-  if (!frame || !new URL(frame.url()).pathname.endsWith(path)) throw new Error(`no web view at ${path}`);
-  await frame.waitForLoadState("load");
-  return frame;
-}
+const topFrameAt = (page: Page, path: string): Promise<Frame> => topWebViewAt(page, path);
 
 async function openEnglish(app: AppSession): Promise<Frame> {
   await app.page.getByRole("button", { name: "English Version" }).click();
@@ -89,7 +88,7 @@ const screens: Screen[] = [
     async ({ page }) => {
       await page.getByRole("button", { name: "Open navigation menu" }).click();
       await page.getByRole("dialog", { name: "Menu" }).waitFor();
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       return undefined;
     },
   ],
@@ -288,7 +287,7 @@ describe("right-to-left layout", () => {
     await menuButton.click();
     await page.getByRole("dialog", { name: "Menu" }).waitFor();
     const panel = page.locator(".drawer__panel");
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: resolve(SCREENS, "rtl-drawer.png") });
     const box = (await panel.boundingBox())!;
     expect(box.x + box.width).toBeCloseTo(390, 0);

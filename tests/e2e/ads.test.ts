@@ -325,9 +325,7 @@ describe("a device or host without ads", () => {
     expect(app.analytics().filter((e) => e.name.startsWith("v3-imp-"))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     // Only the missing channel is a failure worth a crash report; an old device is not.
-    expect(await eventually(initFailures, (n) => n >= reportsBefore + reports, 5_000)).toBe(
-      reportsBefore + reports,
-    );
+    expect(await eventually(initFailures, (n) => n >= reportsBefore + reports)).toBe(reportsBefore + reports);
     await app.close();
   });
 });

@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import type { Frame, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import type { Frame, Page, Request } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type AppSession,
   baseUrl,
@@ -53,6 +53,8 @@ interface Session extends AppSession {
   readonly baseHistory: number;
   /** Addresses of the documents loaded into a frame of the app's page. */
   readonly frameDocuments: string[];
+  /** Requests of the app's page and its frames not yet answered or failed. */
+  readonly inflight: Set<Request>;
 }
 
 /**
@@ -69,9 +71,31 @@ const OTHER_APPS = `
   }
 `;
 
+/** Counts the history traverses that reach the app's window, taken over by the app or not. */
+const COUNT_TRAVERSES = `
+  if (window.top === window) {
+    window.__traverses = 0;
+    navigation.addEventListener("navigate", (e) => {
+      if (e.navigationType === "traverse") window.__traverses++;
+    });
+  }
+`;
+
 /** Opens the app with every web address answered by a stub page, and records frame loads. */
 async function open(query: string): Promise<Session> {
-  const app = await openApp(browser(), `/?${query}`, { waitForApp: false, initScript: OTHER_APPS });
+  const app = await openApp(browser(), `/?${query}`, {
+    waitForApp: false,
+    initScript: OTHER_APPS + COUNT_TRAVERSES,
+  });
+  const inflight = new Set<Request>();
+  // Reports to the local counterparts (telemetry, crash reports, analytics) change nothing on
+  // screen, and the browser may never say that a keepalive one has finished.
+  const counterpart = (request: Request) => request.url().startsWith(`${new URL(baseUrl()).origin}/__`);
+  app.page.on("request", (request) => {
+    if (!counterpart(request)) inflight.add(request);
+  });
+  app.page.on("requestfinished", (request) => inflight.delete(request));
+  app.page.on("requestfailed", (request) => inflight.delete(request));
   const ours = [new URL(baseUrl()).origin, new URL(contentUrl()).origin];
   await app.context.route(
     (url) => !ours.includes(url.origin) && (url.protocol === "http:" || url.protocol === "https:"),
@@ -86,7 +110,7 @@ async function open(query: string): Promise<Session> {
   app.context.on("page", (opened) => void opened.close());
   await app.page.getByLabel("Dashboard page").waitFor();
   const baseHistory = await app.page.evaluate(() => history.length);
-  return { ...app, baseHistory, frameDocuments };
+  return { ...app, baseHistory, frameDocuments, inflight };
 }
 
 interface StackState {
@@ -140,17 +164,35 @@ async function expectConsistent(app: Session): Promise<StackState> {
   return state;
 }
 
-/** Waits for the page stack to stop moving (no page sliding in, the same state twice in a row). */
-async function settled(page: Page): Promise<StackState> {
+/**
+ * Waits until the app has done all that the last input started: no request of its page or
+ * frames unanswered, its main thread idle, no page sliding, and the same state on two such looks
+ * in a row. It counts the browser's own work, not time, so a busy machine only makes it slower.
+ */
+async function settled(app: Session): Promise<StackState> {
   let last = "";
-  for (let i = 0; i < 40; i++) {
-    const state = await stackState(page);
+  for (;;) {
+    while (app.inflight.size > 0) await new Promise((r) => setTimeout(r, 20));
+    await app.page.evaluate(
+      () => new Promise<void>((r) => requestIdleCallback(() => requestAnimationFrame(() => r()))),
+    );
+    const state = await stackState(app.page);
     const text = JSON.stringify(state);
-    if (!state.settling && text === last) return state;
+    if (!state.settling && app.inflight.size === 0 && text === last) return state;
     last = text;
-    await page.waitForTimeout(80);
   }
-  return stackState(page);
+}
+
+/** The system back, once the app's window has had the traverse and all it started is done. */
+async function backAndSettle(app: Session): Promise<StackState> {
+  const traverses = () => app.page.evaluate(() => (window as unknown as { __traverses: number }).__traverses);
+  const before = await traverses();
+  await systemBack(app.page);
+  await app.page.waitForFunction(
+    (n) => (window as unknown as { __traverses: number }).__traverses > n,
+    before,
+  );
+  return settled(app);
 }
 
 /**
@@ -159,15 +201,10 @@ async function settled(page: Page): Promise<StackState> {
  */
 async function unwindToFirstPage(app: Session): Promise<void> {
   for (let step = 0; step < 30; step++) {
-    const before = await settled(app.page);
+    const before = await settled(app);
     await expectConsistent(app);
     if (before.pages === 1 && !before.menuOpen && !before.searchOpen) return;
-    await systemBack(app.page);
-    const after = await eventually(
-      () => settled(app.page),
-      (s) => JSON.stringify(s) !== JSON.stringify(before),
-      3000,
-    );
+    const after = await backAndSettle(app);
     expect(after.pages).toBeGreaterThanOrEqual(before.pages - 1);
     expect(after.pages).toBeLessThanOrEqual(before.pages);
   }
@@ -341,7 +378,7 @@ describe("load failures", () => {
       const frame = await openArchiveAt(app, "links.html");
       await follow(frame, href);
       await waitForDocument(app.page, ERROR_PAGE);
-      const onError = await settled(app.page);
+      const onError = await settled(app);
       await expectConsistent(app);
       expect(onError.pages).toBe(shown === "newPage" ? 3 : 2);
       if (shown === "newPage") {
@@ -350,7 +387,7 @@ describe("load failures", () => {
       }
       await systemBack(app.page);
       await waitForDocument(app.page, `/downloaded_assets/${EN}/links.html`);
-      expect((await settled(app.page)).pages).toBe(2);
+      expect((await settled(app)).pages).toBe(2);
       await unwindToFirstPage(app);
       expect(app.pageErrors).toEqual([]);
       await app.close();
@@ -480,19 +517,14 @@ function isAllowedDocument(url: string): boolean {
 /** Back, page by page, until the page on top shows a packaged archive page; reopens one if none is left. */
 async function backToArchivePage(app: Session): Promise<void> {
   for (let step = 0; step < 12; step++) {
-    const state = await settled(app.page);
+    const state = await settled(app);
     await expectConsistent(app);
     if (state.top[0] === "Web view page" && isPackagedArchivePage(state.frameUrl) && state.pages <= 3) return;
     if (state.pages === 1) {
       await openArchiveAt(app, "index.html");
       continue;
     }
-    await systemBack(app.page);
-    const after = await eventually(
-      () => settled(app.page),
-      (s) => JSON.stringify(s) !== JSON.stringify(state),
-      3000,
-    );
+    const after = await backAndSettle(app);
     expect(after.pages).toBeGreaterThanOrEqual(state.pages - 1);
   }
   throw new Error("back did not lead to an archive page");
@@ -574,50 +606,61 @@ describe("code that loads on first use failing to load", () => {
   });
 });
 
+/*
+ * Each address is a test of its own, so the time limit is an address's; the addresses of a batch
+ * follow each other in one app, and the batches run side by side as far as the test run allows.
+ */
 describe.concurrent("random addresses through the link policy", () => {
   const ADDRESSES = 200;
   const BATCHES = 10;
-  const batches = Array.from({ length: BATCHES }, (_, i) => [i] as const);
+  const addresses = Array.from({ length: ADDRESSES }, addressGenerator(20240614));
+  const shown = (address: string) =>
+    JSON.stringify(address.length > 120 ? `${address.slice(0, 120)}…` : address);
 
-  it.each(batches)("batch %i: the app stays usable and loads nothing it may not", async (batch) => {
-    const next = addressGenerator(20240614);
-    const addresses = Array.from({ length: ADDRESSES }, next).filter((_, i) => i % BATCHES === batch);
-    const app = await open(QUIET);
-    await openArchiveAt(app, "links.html");
-    for (const address of addresses) {
-      const context = `after ${JSON.stringify(address.length > 120 ? `${address.slice(0, 120)}…` : address)}`;
-      const before = await settled(app.page);
-      const launchesBefore = launcherLines(app);
-      await follow(await webViewFrame(app.page), address);
-      // Wait for what the link starts; a link that is dropped changes nothing.
-      await eventually(
-        async () => [JSON.stringify(await stackState(app.page)), launcherLines(app)] as const,
-        ([state, launches]) => state !== JSON.stringify(before) || launches !== launchesBefore,
-        400,
+  for (let batch = 0; batch < BATCHES; batch++) {
+    describe(`batch ${batch}`, () => {
+      const cases = addresses
+        .map((address, i) => [i, shown(address), address] as const)
+        .filter(([i]) => i % BATCHES === batch);
+      let app: Session;
+      beforeAll(async () => {
+        app = await open(QUIET);
+        await openArchiveAt(app, "links.html");
+      });
+      afterAll(async () => {
+        await unwindToFirstPage(app);
+        await app.close();
+      });
+
+      it.sequential.each(cases)(
+        "address %i, %s: the app stays usable and loads nothing it may not",
+        async (_i, context, address) => {
+          const before = await settled(app);
+          await follow(await webViewFrame(app.page), address);
+          // Whatever the link starts (a page, a load, a launch), or nothing if it is dropped.
+          const after = await settled(app);
+          expect(after.top, context).toHaveLength(1);
+          expect(after.history, context).toBeLessThanOrEqual(app.baseHistory + 1);
+          // One link opens at most one page.
+          expect(after.pages - before.pages, context).toBeLessThanOrEqual(1);
+          expect(after.pages, context).toBeGreaterThanOrEqual(before.pages);
+          expect(
+            app.frameDocuments.filter((url) => !isAllowedDocument(url)),
+            context,
+          ).toEqual([]);
+          // The launcher's own failures reach the uncaught-error handler: "Could not launch …", or
+          // the parser's error for an address handed over that is no URI.
+          const handedOver = LAUNCHER_PREFIXES.some((prefix) => address.toLowerCase().startsWith(prefix));
+          const unexpected = app.pageErrors.filter(
+            (e) => !e.includes(COULD_NOT_LAUNCH) && !(handedOver && e.includes("Invalid URL")),
+          );
+          expect(unexpected, context).toEqual([]);
+          app.pageErrors.length = 0;
+          await backToArchivePage(app);
+        },
       );
-      const after = await settled(app.page);
-      expect(after.top, context).toHaveLength(1);
-      expect(after.history, context).toBeLessThanOrEqual(app.baseHistory + 1);
-      // One link opens at most one page.
-      expect(after.pages - before.pages, context).toBeLessThanOrEqual(1);
-      expect(after.pages, context).toBeGreaterThanOrEqual(before.pages);
-      expect(
-        app.frameDocuments.filter((url) => !isAllowedDocument(url)),
-        context,
-      ).toEqual([]);
-      // The launcher's own failures reach the uncaught-error handler: "Could not launch …", or
-      // the parser's error for an address handed over that is no URI.
-      const handedOver = LAUNCHER_PREFIXES.some((prefix) => address.toLowerCase().startsWith(prefix));
-      const unexpected = app.pageErrors.filter(
-        (e) => !e.includes(COULD_NOT_LAUNCH) && !(handedOver && e.includes("Invalid URL")),
-      );
-      expect(unexpected, context).toEqual([]);
-      app.pageErrors.length = 0;
-      await backToArchivePage(app);
-    }
-    await unwindToFirstPage(app);
-    await app.close();
-  });
+    });
+  }
 });
 
 describe("pausing and resuming a hundred times", () => {
@@ -710,7 +753,7 @@ describe("a quick double tap", () => {
       const page = app.page;
       await setup(page);
       await button(page).dblclick();
-      const after = await settled(page);
+      const after = await settled(app);
       await expectConsistent(app);
       expect(after.pages).toBeGreaterThanOrEqual(min);
       expect(after.pages).toBeLessThanOrEqual(max);

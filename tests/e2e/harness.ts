@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import { HEADLESS_CHROMIUM_ARGS } from "../../scripts/chromiumFlags";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
@@ -123,6 +123,52 @@ export async function eventually<T>(
     if (accept(value) || Date.now() > until) return value;
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/**
+ * Where a frame is, as the tests name it: its decoded path, query and fragment; "" while it has
+ * no address yet (between documents, a frame's address is empty).
+ */
+export function frameAddress(frame: Frame | null): string {
+  const url = frame?.url() ?? "";
+  if (!URL.canParse(url)) return "";
+  const { pathname, search, hash } = new URL(url);
+  try {
+    return decodeURIComponent(pathname) + search + hash;
+  } catch {
+    return pathname + search + hash;
+  }
+}
+
+/**
+ * The web view of the page on top, once its document's path, or its path with query and
+ * fragment, ends with `tail`; and once that document has loaded, unless `loaded` is false.
+ */
+export async function topWebViewAt(
+  page: Page,
+  tail: string,
+  options: { loaded?: boolean } = {},
+): Promise<Frame> {
+  const read = async () =>
+    (await (await page.locator(".nav-page--top iframe").elementHandle())?.contentFrame()) ?? null;
+  const at = (frame: Frame | null) =>
+    frameAddress(frame).endsWith(tail) || frameAddress(frame).split(/[?#]/)[0]?.endsWith(tail) === true;
+  const frame = await eventually(read, at);
+  if (!frame || !at(frame))
+    throw new Error(`the web view never showed ${tail} (it shows "${frameAddress(frame)}")`);
+  if (options.loaded ?? true) await frame.waitForLoadState("load");
+  return frame;
+}
+
+/** Waits until nothing on the page moves: every transition and animation that ends has ended. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => (a.playState !== "running" && !a.pending) || a.effect?.getTiming().iterations === Infinity,
+      ),
+  );
 }
 
 /**

@@ -2,7 +2,16 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, EN, eventually, openApp, systemBack, useBrowser, ZH } from "./harness";
+import {
+  type AppSession,
+  EN,
+  eventually,
+  openApp,
+  systemBack,
+  topWebViewAt,
+  useBrowser,
+  ZH,
+} from "./harness";
 
 /**
  * One user's way through the app on a phone-sized touch screen, from the first start with the
@@ -66,22 +75,12 @@ const topPage = () => page.locator(".nav-page--top");
 
 /** Waits until the page on top is the one labelled `label` ("Dashboard page", …). */
 async function topLabel(label: string): Promise<void> {
-  const read = () => topPage().locator("section.page").first().getAttribute("aria-label", { timeout: 5_000 });
+  const read = () => topPage().locator("section.page").first().getAttribute("aria-label");
   await eventually(read, (l) => l === label);
   expect(await read()).toBe(label);
 }
 
-/** The web view of the page on top, once its document's path ends with `path`. */
-async function topFrameAt(path: string): Promise<Frame> {
-  const read = async () => {
-    const handle = await topPage().locator("iframe").elementHandle({ timeout: 5_000 });
-    return (await handle?.contentFrame()) ?? null;
-  };
-  const frame = await eventually(read, (f) => f !== null && new URL(f.url()).pathname.endsWith(path));
-  expect(frame && new URL(frame.url()).pathname).toMatch(new RegExp(`${path.replace(/\./g, "\\.")}$`));
-  await frame!.waitForLoadState("load");
-  return frame!;
-}
+const topFrameAt = (path: string): Promise<Frame> => topWebViewAt(page, path);
 
 const launched = () =>
   app.consoleLines.filter((l) => l.startsWith("[launcher] ")).map((l) => l.slice("[launcher] ".length));

@@ -1,6 +1,6 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { EN, eventually, openApp, QUIET, systemBack, useBrowser, ZH } from "./harness";
+import { EN, eventually, openApp, QUIET, systemBack, topWebViewAt, useBrowser, ZH } from "./harness";
 
 const browser = useBrowser();
 
@@ -9,17 +9,7 @@ const topLabel = (page: Page) =>
     .locator(".nav-page--top")
     .evaluate((top) => top.querySelector("[aria-label]")?.getAttribute("aria-label"));
 
-/** The web view of the page on top once it shows a document whose path ends with `path`. */
-async function topFrameAt(page: Page, path: string): Promise<Frame> {
-  const frame = await eventually(
-    async () => (await (await page.locator(".nav-page--top iframe").elementHandle())?.contentFrame()) ?? null,
-    (found) => found !== null && new URL(found.url()).pathname.endsWith(path),
-  );
-  if (!frame || !new URL(frame.url()).pathname.endsWith(path))
-    throw new Error(`the web view never showed ${path}`);
-  await frame.waitForLoadState("load");
-  return frame;
-}
+const topFrameAt = (page: Page, path: string): Promise<Frame> => topWebViewAt(page, path);
 
 /** Waits until the kept place has been saved with `pages` pages. */
 async function keptPages(page: Page, pages: number): Promise<void> {

@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, baseUrl, openApp, QUIET, systemBack, useBrowser } from "./harness";
+import { type AppSession, animationsDone, baseUrl, openApp, QUIET, systemBack, useBrowser } from "./harness";
 
 /**
  * The app as a phone user meets it: phone-sized touch screens, English and Hebrew, the browser's
@@ -105,8 +105,6 @@ describe("back on the first page", () => {
       await systemBack(page);
       await page.waitForFunction(
         () => (window as unknown as { navigation: { canGoBack: boolean } }).navigation.canGoBack === false,
-        undefined,
-        { timeout: 5_000 },
       );
       expect(await page.evaluate(() => history.state)).toBeNull();
     }
@@ -114,7 +112,11 @@ describe("back on the first page", () => {
   });
 });
 
-/** A finger's drag from `from` to `to` in `steps` moves, lifted at the end unless `hold`. */
+/**
+ * A finger's drag from `from` to `to` in `steps` moves, lifted at the end unless `hold`. Each
+ * event is stamped `stepMs` (default 16) after the one before, so the drag's speed, which the
+ * drawer reads from the events' own times, is the same on a machine of any speed.
+ */
 async function touchDrag(
   page: Page,
   from: { x: number; y: number },
@@ -123,16 +125,30 @@ async function touchDrag(
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const steps = options.steps ?? 10;
+  const stepSeconds = (options.stepMs ?? 16) / 1000;
+  const start = Date.now() / 1000;
   const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from), timestamp: start });
   for (let i = 1; i <= steps; i++) {
     const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(p) });
-    if (options.stepMs) await page.waitForTimeout(options.stepMs);
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(p),
+      timestamp: start + i * stepSeconds,
+    });
   }
-  if (!options.hold) await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  if (!options.hold) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [],
+      timestamp: start + (steps + 1) * stepSeconds,
+    });
+  }
   await cdp.detach();
 }
+
+/** Waits until a swipe from the edge is heard: the closed drawer is built once the gesture is watched. */
+const drawerReady = (page: Page) => page.locator(".drawer").waitFor({ state: "attached" });
 
 const box = async (page: Page, selector: string) => {
   const b = await page.locator(selector).first().boundingBox();
@@ -173,6 +189,7 @@ describe("the drawer under a finger", () => {
   it("follows the finger from the edge, settles open on release, and is swiped shut", async () => {
     const app = await openPhone();
     const page = app.page;
+    await drawerReady(page);
     await touchDrag(page, { x: 4, y: 420 }, { x: 124, y: 424 }, { hold: true });
     const panel = page.locator(".drawer__panel");
     await panel.waitFor();
@@ -198,6 +215,7 @@ describe("the drawer under a finger", () => {
     const app = await openPhone({ locale: "he-IL", viewport: SMALL_PHONE });
     const page = app.page;
     const w = SMALL_PHONE.width;
+    await drawerReady(page);
     await touchDrag(page, { x: w - 3, y: 400 }, { x: w - 200, y: 402 }, { steps: 6, stepMs: 40 });
     await page.getByRole("dialog", { name: "Menu" }).waitFor();
     await app.close();
@@ -340,7 +358,7 @@ describe("the top bar", () => {
       const dashboard = await geometry();
       await page.getByRole("button", { name: "About" }).tap();
       await page.getByLabel("About page").waitFor();
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       const about = await geometry();
       for (const g of [dashboard, about]) {
         expect(g.control).toBe(48);
@@ -369,14 +387,10 @@ async function touchHold(page: Page, selector: string): Promise<() => Promise<vo
 
 /** Waits until the ink of `selector` shows under the finger. */
 const inkShows = (page: Page, selector: string) =>
-  page.waitForFunction(
-    (s) => {
-      const el = document.querySelector(s);
-      return el !== null && Number(getComputedStyle(el, "::before").opacity) > 0.05;
-    },
-    selector,
-    { timeout: 5_000 },
-  );
+  page.waitForFunction((s) => {
+    const el = document.querySelector(s);
+    return el !== null && Number(getComputedStyle(el, "::before").opacity) > 0.05;
+  }, selector);
 
 /** Waits until the open drawer's panel has slid fully in. */
 const drawerSettled = (page: Page) =>
@@ -423,7 +437,7 @@ describe("motion", () => {
     const page = app.page;
     await page.getByRole("button", { name: "About" }).tap();
     await page.getByLabel("About page").waitFor();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     // Watch for the animation of the leaving page from the moment back is pressed.
     await page.evaluate(() => {
       const w = window as unknown as { sawPopAnimation: boolean };
@@ -441,13 +455,7 @@ describe("motion", () => {
       requestAnimationFrame(look);
     });
     await systemBack(page);
-    await page.waitForFunction(
-      () => (window as unknown as { sawPopAnimation: boolean }).sawPopAnimation,
-      undefined,
-      {
-        timeout: 5_000,
-      },
-    );
+    await page.waitForFunction(() => (window as unknown as { sawPopAnimation: boolean }).sawPopAnimation);
     await page.evaluate(() =>
       document.getAnimations().forEach((a) => {
         a.pause();
@@ -468,7 +476,7 @@ describe("motion", () => {
     await page.getByRole("button", { name: "Search" }).tap();
     await page.getByRole("textbox").fill("zzzz");
     await page.getByText("No matches found").waitFor();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.getByRole("button", { name: "Close search" }).tap();
     const fading = await page.evaluate(
       () =>

@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { expect } from "vitest";
 import { type RunningServer, startServer } from "../../server/main";
-import { eventually } from "./harness";
+import { eventually, topWebViewAt } from "./harness";
 
 /** The second example app, shaped unlike Tavolin (apps/qantara; npm test builds it into dist-qantara/). */
 export const SECOND_APP_DIST = resolve(
@@ -31,25 +31,10 @@ const topPage = (page: Page) => page.locator(".nav-page--top");
 
 /** Waits until the page on top is the one labelled `label` ("Dashboard page", …). */
 export async function topLabel(page: Page, label: string): Promise<void> {
-  const read = () =>
-    topPage(page).locator("section.page").first().getAttribute("aria-label", { timeout: 5_000 });
+  const read = () => topPage(page).locator("section.page").first().getAttribute("aria-label");
   await eventually(read, (l) => l === label);
   expect(await read()).toBe(label);
 }
 
 /** The web view of the page on top, once its document's URL (path, query and fragment) ends with `tail`. */
-export async function topFrameAt(page: Page, tail: string): Promise<Frame> {
-  const read = async () => {
-    const handle = await topPage(page).locator("iframe").elementHandle({ timeout: 5_000 });
-    return (await handle?.contentFrame()) ?? null;
-  };
-  const shown = (f: Frame | null) => {
-    if (!f) return "";
-    const url = new URL(f.url());
-    return decodeURIComponent(url.pathname) + url.search + url.hash;
-  };
-  const frame = await eventually(read, (f) => shown(f).endsWith(tail));
-  expect(shown(frame)).toMatch(new RegExp(`${tail.replace(/[.?*+^$()[\]{}|\\]/g, "\\$&")}$`));
-  await frame!.waitForLoadState("load");
-  return frame!;
-}
+export const topFrameAt = (page: Page, tail: string): Promise<Frame> => topWebViewAt(page, tail);

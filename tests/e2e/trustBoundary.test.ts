@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/main";
-import { EN, eventually, openApp, QUIET, useBrowser } from "./harness";
+import { EN, eventually, openApp, QUIET, topWebViewAt, useBrowser } from "./harness";
 
 // The test build packages a hostile page in every archive, the English one among them (npm test builds it into
 // dist-tagged/); the shipped build never contains it.
@@ -79,15 +79,7 @@ function appState(page: Page): Promise<AppState> {
   });
 }
 
-async function topFrame(page: Page, path: string): Promise<Frame> {
-  const frame = await eventually(
-    async () => (await (await page.locator(".nav-page--top iframe").elementHandle())?.contentFrame()) ?? null,
-    (found) => found !== null && new URL(found.url()).pathname.endsWith(path),
-  );
-  if (!frame || !new URL(frame.url()).pathname.endsWith(path))
-    throw new Error(`the web view never showed ${path}`);
-  return frame;
-}
+const topFrame = (page: Page, path: string): Promise<Frame> => topWebViewAt(page, path, { loaded: false });
 
 /** Waits until both service workers keep their origin's files. */
 async function untilOffline(context: BrowserContext): Promise<void> {
