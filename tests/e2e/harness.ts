@@ -1,5 +1,7 @@
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
-import { afterAll, beforeAll, inject } from "vitest";
+import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
 import { HEADLESS_CHROMIUM_ARGS } from "../../scripts/chromiumFlags";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
 
@@ -87,6 +89,7 @@ export async function openApp(browser: Browser, path = "/", options: OpenOptions
   const pageErrors: string[] = [];
   page.on("console", (message) => consoleLines.push(message.text()));
   page.on("pageerror", (error) => pageErrors.push(String(error)));
+  showOnFailure(page, consoleLines, pageErrors);
   await page.goto(new URL(path, baseUrl()).href);
   if (options.waitForApp ?? true) await page.locator(".nav-page").first().waitFor();
   return {
@@ -104,6 +107,28 @@ export async function openApp(browser: Browser, path = "/", options: OpenOptions
         }),
     close: () => context.close(),
   };
+}
+
+const FAILURES = resolve(import.meta.dirname, "../../test-results/failures");
+
+/**
+ * When the running test fails, prints what the app wrote to its console and throws, and saves
+ * a screenshot of the page: where a tap went or what failed to load shows there.
+ */
+function showOnFailure(page: Page, consoleLines: readonly string[], pageErrors: readonly string[]): void {
+  try {
+    onTestFailed(async ({ task }) => {
+      const name = task.name.replace(/[^\p{L}\p{N}]+/gu, "-").slice(0, 100);
+      mkdirSync(FAILURES, { recursive: true });
+      await page.screenshot({ path: resolve(FAILURES, `${name}.png`) }).catch(() => {});
+      console.log(
+        `The app's console up to the failure of "${task.name}":\n${consoleLines.slice(-40).join("\n")}\n` +
+          `Uncaught: ${pageErrors.join("\n") || "none"}`,
+      );
+    });
+  } catch {
+    // Opened in a suite's hook, outside any test: its tests fail on their own.
+  }
 }
 
 /** The crash events the local collector has received so far. */
