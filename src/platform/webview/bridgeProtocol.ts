@@ -46,6 +46,13 @@ export type BridgeMessage =
     }
   /** The page's own history.back/forward/go; 0 reloads. */
   | { readonly kind: "history"; readonly steps: number }
+  /**
+   * The page pushed an entry of its own document (history.pushState): its address, and the
+   * bridge's number for it, by which the app steps back to it.
+   */
+  | { readonly kind: "pushed"; readonly url: string; readonly entry: number }
+  /** The page changed the address of its current entry (history.replaceState). */
+  | { readonly kind: "replaced"; readonly url: string }
   /** The document has loaded: its address, where it is scrolled and its HTTP status (0: unknown). */
   | { readonly kind: "loaded"; readonly url: string; readonly scroll: ScrollOffset; readonly status: number }
   /** Where the document is scrolled now. */
@@ -64,7 +71,12 @@ export type HostMessage =
   | { readonly kind: "fragment"; readonly url: string }
   /** Whether a pull may start a refresh, and whether one is running. */
   | { readonly kind: "refresh"; readonly enabled: boolean; readonly refreshing: boolean }
-  | { readonly kind: "decision"; readonly subframe: number; readonly allow: boolean };
+  | { readonly kind: "decision"; readonly subframe: number; readonly allow: boolean }
+  /**
+   * Steps to one of the document's own entries, by the bridge's number (0: the entry the
+   * document was loaded in): the page gets its state back and a popstate, as in a browser.
+   */
+  | { readonly kind: "popTo"; readonly entry: number; readonly url: string };
 
 /** Longest address the app takes from a page; longer ones are no navigation any link makes. */
 export const MAX_ADDRESS_LENGTH = 32 * 1024;
@@ -84,6 +96,8 @@ const PHASES: readonly string[] = ["start", "move", "end", "cancel"];
 const KEYS: Readonly<Record<BridgeMessage["kind"], readonly string[]>> = {
   navigate: ["kind", "url", "loadUrl", "method", "subframe"],
   history: ["kind", "steps"],
+  pushed: ["kind", "url", "entry"],
+  replaced: ["kind", "url"],
   loaded: ["kind", "url", "scroll", "status"],
   scroll: ["kind", "scroll"],
   pull: ["kind", "phase", "y", "atTop"],
@@ -106,6 +120,13 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     }
     case "history":
       return Number.isSafeInteger(data.steps) ? { kind, steps: data.steps as number } : null;
+    case "pushed": {
+      const { url, entry } = data;
+      if (!isAddress(url) || !Number.isSafeInteger(entry) || (entry as number) < 1) return null;
+      return { kind, url, entry: entry as number };
+    }
+    case "replaced":
+      return isAddress(data.url) ? { kind, url: data.url } : null;
     case "loaded": {
       const { url, scroll, status } = data;
       if (!isAddress(url) || !isScroll(scroll) || !Number.isSafeInteger(status)) return null;

@@ -36,6 +36,10 @@ export interface PageActions {
   /** Loads an allowed address as a new entry, while the frame is held. */
   open(address: string): void;
   goBackOrForward(steps: number): void;
+  /** The page pushed an entry of its own document, numbered `entry` by its bridge. */
+  pushed(url: string, entry: number): void;
+  /** The page changed the address of its current entry. */
+  replaced(url: string): void;
   /** The page has scrolled: where its entry was left has changed. */
   scrolled(): void;
   /** The page says it has loaded, with its HTTP status (0: unknown). */
@@ -117,6 +121,12 @@ export class PageChannel {
       case "history":
         this.actions.goBackOrForward(message.steps);
         return;
+      case "pushed":
+        this.actions.pushed(message.url, message.entry);
+        return;
+      case "replaced":
+        this.actions.replaced(message.url);
+        return;
       case "scroll":
         this.scroll = message.scroll;
         this.actions.scrolled();
@@ -144,6 +154,11 @@ export class PageChannel {
 
   moveToFragment(url: string): void {
     this.link?.post({ kind: "fragment", url });
+  }
+
+  /** Asks the page on show to step to one of its own entries, as its history would. */
+  popTo(entry: number, url: string): void {
+    this.link?.post({ kind: "popTo", entry, url });
   }
 
   scrollTo(scroll: ScrollPosition): void {

@@ -3,11 +3,27 @@ export interface ScrollPosition {
   readonly y: number;
 }
 
+/** Where an entry lives in a packaged document that may still be on show. */
+export interface DocumentEntry {
+  /** Which document the frame showed: each new document gets the next number. */
+  readonly document: number;
+  /** The bridge's number for the entry in that document: 0 for the one it was loaded in. */
+  readonly entry: number;
+}
+
 export interface HistoryEntry {
   readonly url: string;
   /** Where the entry was scrolled when it was last left; null until then. */
   readonly scroll: ScrollPosition | null;
+  /**
+   * Set for the entries of a packaged document: while that document is on show, stepping
+   * between them stays in it, as the page's own history does in a browser.
+   */
+  readonly inDocument?: DocumentEntry;
 }
+
+/** Most entries the list keeps, as a browser's tab does; past it the oldest go. */
+export const MAX_HISTORY_ENTRIES = 50;
 
 /**
  * The web view's own list of visited addresses. The frame's browser history never grows (every
@@ -45,9 +61,16 @@ export class WebHistory {
   }
 
   /** A new entry after the current one; entries ahead of the current one are dropped. */
-  push(url: string): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), { url, scroll: null }];
+  push(url: string, inDocument?: DocumentEntry): void {
+    const entry: HistoryEntry = inDocument ? { url, scroll: null, inDocument } : { url, scroll: null };
+    this.entries = [...this.entries.slice(0, this.index + 1), entry].slice(-MAX_HISTORY_ENTRIES);
     this.index = this.entries.length - 1;
+  }
+
+  /** The current entry has another address (the page replaced it), or lives in a document. */
+  updateCurrent(change: { readonly url?: string; readonly inDocument?: DocumentEntry }): void {
+    const entry = this.current;
+    if (entry) this.entries[this.index] = { ...entry, ...change };
   }
 
   /** Records where the current entry is scrolled, before it is left or reloaded. */

@@ -291,6 +291,64 @@ describe("WebViewController", () => {
     expect(frame.loads).toEqual([INDEX, PROGRAMME, INDEX]);
   });
 
+  describe("the page's own entries", () => {
+    const GUIDE = `${CONTENT}/${ARCHIVE}/index.html?view=guide`;
+    const SEARCH = `${CONTENT}/${ARCHIVE}/index.html?q=lake`;
+
+    it("keeps them in the list and steps through them inside the page, then loads earlier documents", async () => {
+      const { controller, frame, click, bridge, open } = setUp();
+      open();
+      click(PROGRAMME);
+      await settle();
+      frame.arrive();
+      bridge({ kind: "scroll", scroll: { x: 0, y: 300 } });
+      bridge({ kind: "pushed", url: GUIDE, entry: 1 });
+      bridge({ kind: "pushed", url: SEARCH, entry: 2 });
+      expect(controller.historySnapshot()).toEqual({ urls: [INDEX, PROGRAMME, GUIDE, SEARCH], index: 3 });
+
+      controller.goBackOrForward(-1);
+      controller.goBackOrForward(-1);
+      // Each entry where it was left: the page had not scrolled since.
+      const left = { kind: "scrollTo", scroll: { x: 0, y: 300 } };
+      expect(frame.link.posted.slice(-4)).toEqual([
+        { kind: "popTo", entry: 1, url: GUIDE },
+        left,
+        { kind: "popTo", entry: 0, url: PROGRAMME },
+        left,
+      ]);
+      // Nothing loaded for the page's own entries; the document before them loads.
+      expect(frame.loads).toEqual([INDEX, PROGRAMME]);
+      controller.goBackOrForward(-1);
+      expect(frame.loads).toEqual([INDEX, PROGRAMME, INDEX]);
+    });
+
+    it("loads an entry of a document no longer on show, and drops the entries ahead of a new one", async () => {
+      const { controller, frame, click, bridge, open } = setUp();
+      open();
+      bridge({ kind: "pushed", url: GUIDE, entry: 1 });
+      click(PROGRAMME);
+      await settle();
+      frame.arrive();
+      controller.goBackOrForward(-1);
+      expect(frame.loads).toEqual([INDEX, PROGRAMME, GUIDE]);
+      frame.arrive();
+      controller.goBackOrForward(-1);
+      frame.arrive();
+      bridge({ kind: "pushed", url: SEARCH, entry: 1 });
+      expect(controller.historySnapshot()).toEqual({ urls: [INDEX, SEARCH], index: 1 });
+    });
+
+    it("follows the page's replaced address, and drops entries of another origin", () => {
+      const { controller, bridge, open } = setUp();
+      open();
+      bridge({ kind: "replaced", url: SEARCH });
+      bridge({ kind: "pushed", url: `${APP}/about`, entry: 1 });
+      bridge({ kind: "replaced", url: "https://elsewhere.example/" });
+      expect(controller.historySnapshot()).toEqual({ urls: [SEARCH], index: 0 });
+      expect(controller.savedHistory().entries).toEqual([{ url: SEARCH, scroll: { x: 0, y: 0 } }]);
+    });
+  });
+
   it("reloads a packaged page through its bridge and puts it back where it was", () => {
     const { controller, frame, bridge, open } = setUp();
     open();

@@ -50,7 +50,8 @@ export interface WebViewControllerOptions {
 type LoadMode = "push" | "reload" | "traverse";
 
 interface Showing {
-  readonly url: string;
+  /** The document's address; its own history calls change it. */
+  url: string;
   /** A packaged HTML page, whose bridge reports its load. */
   readonly bridged: boolean;
   settled: boolean;
@@ -81,16 +82,20 @@ export class WebViewController {
   private pendingScroll: ScrollPosition | null = null;
   /** Whether the frame taken over still has nothing but its first, empty document. */
   private frameFresh = false;
+  /** Counts the documents the frame was given: entries of the one on show carry its number. */
+  private documentNumber = 0;
+  private readonly log: PlainLog;
 
   constructor(options: WebViewControllerOptions) {
     this.assets = options.assets;
     this.contentOrigin = new URL(options.contentOrigin).origin;
     this.events = options.events ?? {};
+    this.log = options.log ?? consoleLog;
     this.checks = new LoadChecks(options);
     this.page = new PageChannel({
       contentOrigin: this.contentOrigin,
       refresher: options.refresher ?? null,
-      log: options.log ?? consoleLog,
+      log: this.log,
       createLink: options.createLink,
       actions: {
         askNavigation: (action) => this.events.onNavigationRequest?.(action),
@@ -100,6 +105,8 @@ export class WebViewController {
           if (this.iframe) this.load(address, "push", null);
         },
         goBackOrForward: (steps) => this.goBackOrForward(steps),
+        pushed: (url, entry) => this.onPagePushed(url, entry),
+        replaced: (url) => this.onPageReplaced(url),
         scrolled: () => this.historyChanged(),
         loaded: (status) => this.onBridgeLoaded(status),
       },
@@ -161,7 +168,8 @@ export class WebViewController {
   /** The web history as it is kept across a reload of the app. */
   savedHistory(): SavedWebHistory {
     this.saveScroll();
-    return { entries: this.history.list(), index: this.history.currentIndex };
+    const entries = this.history.list().map(({ url, scroll }) => ({ url, scroll }));
+    return { entries, index: this.history.currentIndex };
   }
 
   /** Loads a packaged file by its asset key ("assets/sys_error_page.html") as a new entry. */
@@ -191,8 +199,26 @@ export class WebViewController {
     }
     if (!this.history.canGo(steps)) return;
     this.saveScroll();
+    const from = this.history.current;
     const entry = this.history.go(steps);
-    if (entry) this.load(entry.url, "traverse", entry.scroll);
+    if (!entry) return;
+    const shown = this.documentNumber;
+    if (
+      from?.inDocument?.document === shown &&
+      entry.inDocument?.document === shown &&
+      this.showing?.bridged &&
+      this.page.connected
+    ) {
+      // Between two entries of the document on show: the page steps itself, nothing loads.
+      this.generation++;
+      this.checks.cancel();
+      this.showing.url = entry.url;
+      this.page.popTo(entry.inDocument.entry, entry.url);
+      if (entry.scroll) this.page.scrollTo(entry.scroll);
+      this.historyChanged();
+      return;
+    }
+    this.load(entry.url, "traverse", entry.scroll);
   }
 
   /** The entries' addresses, oldest first, and the current one's position; for diagnostics. */
@@ -203,6 +229,29 @@ export class WebViewController {
   /** One message of the current document's bridge, already checked for its shape. */
   handleBridge(message: BridgeMessage): void {
     this.page.handle(message);
+  }
+
+  /** Whether `url` may name an entry of the packaged document on show: only its own origin can. */
+  private ownAddress(url: string, what: string): boolean {
+    const showing = this.showing;
+    const own = showing?.bridged === true && URL.canParse(url) && new URL(url).origin === this.contentOrigin;
+    if (!own) this.log.log(`Web view: dropped ${what} of an address not of the page's own origin`);
+    return own;
+  }
+
+  private onPagePushed(url: string, entry: number): void {
+    if (!this.ownAddress(url, "an entry pushed") || !this.showing) return;
+    this.saveScroll();
+    this.history.push(url, { document: this.documentNumber, entry });
+    this.showing.url = url;
+    this.historyChanged();
+  }
+
+  private onPageReplaced(url: string): void {
+    if (!this.ownAddress(url, "an entry replaced") || !this.showing) return;
+    this.history.updateCurrent({ url });
+    this.showing.url = url;
+    this.historyChanged();
   }
 
   private historyChanged(): void {
@@ -247,6 +296,10 @@ export class WebViewController {
     const iframe = this.iframe;
     if (!iframe) return;
     const showing: Showing = { url, bridged, settled: false };
+    const newDocument = () => {
+      this.documentNumber++;
+      if (bridged) this.history.updateCurrent({ inDocument: { document: this.documentNumber, entry: 0 } });
+    };
     if (this.frameFresh) {
       // The first document is the frame's address: set before the frame is in the page, the
       // frame never makes (and gives a window to) an empty document first, and a frame's first
@@ -255,6 +308,7 @@ export class WebViewController {
       this.pendingScroll = scroll;
       this.showing = showing;
       this.page.leaveDocument();
+      newDocument();
       iframe.src = url;
       return;
     }
@@ -267,6 +321,7 @@ export class WebViewController {
     // The frame's document is of another origin: it cannot be reloaded from here, only
     // replaced, or asked through its bridge to reload itself (a replace with the same address
     // and a fragment would only scroll).
+    if (!fragmentOnly) newDocument();
     if (mode === "reload" && bridged && this.page.connected) this.page.reloadPage();
     else {
       if (!fragmentOnly) this.page.leaveDocument();

@@ -102,6 +102,9 @@ function connectToApp(): Relay {
         refresh.enabled = message.enabled;
         refresh.refreshing = message.refreshing;
         return;
+      case "popTo":
+        pageHistory.popTo(message.entry, message.url);
+        return;
       case "decision": {
         const answer = decisions.get(message.subframe);
         decisions.delete(message.subframe);
@@ -123,6 +126,56 @@ function connectToApp(): Relay {
     else if (queued.push(out) > 200) queued.shift();
   };
 }
+
+/**
+ * The page's own entries (history.pushState) as the app's web history keeps them: the frame's
+ * history never grows, so a push replaces the frame's entry and the app adds one to its list.
+ * The states stay here, with the document they belong to; the app names an entry by number
+ * when it steps back to it, and the page gets its state and a popstate, as in a browser.
+ */
+const pageHistory = (() => {
+  const replaceState = History.prototype.replaceState;
+  /** The state of each entry of this document, by number; 0 is the one it was loaded in. */
+  const states = new Map<number, unknown>();
+  let current = 0;
+  let last = 0;
+  const keep = () => {
+    states.set(current, history.state);
+    // A page that pushes without end keeps only its latest entries, as the app's list does.
+    if (states.size > 60) states.delete(states.keys().next().value as number);
+  };
+  return {
+    takeOver() {
+      keep();
+      history.pushState = function (state: unknown, unused: string, url?: string | URL | null) {
+        replaceState.call(this, state, unused, url);
+        current = ++last;
+        keep();
+        send({ kind: "pushed", url: win.location.href, entry: current });
+      };
+      history.replaceState = function (state: unknown, unused: string, url?: string | URL | null) {
+        replaceState.call(this, state, unused, url);
+        keep();
+        send({ kind: "replaced", url: win.location.href });
+      };
+    },
+    popTo(entry: number, url: string) {
+      if (entry !== 0 && !states.has(entry)) return;
+      const before = win.location.href;
+      try {
+        replaceState.call(history, states.get(entry) ?? null, "", url);
+      } catch {
+        // Not an address of this document: the page stays where it is.
+        return;
+      }
+      current = entry;
+      win.dispatchEvent(new PopStateEvent("popstate", { state: history.state }));
+      if (new URL(before).hash !== win.location.hash) {
+        win.dispatchEvent(new HashChangeEvent("hashchange", { oldURL: before, newURL: win.location.href }));
+      }
+    },
+  };
+})();
 
 const XLINK = "http://www.w3.org/1999/xlink";
 
@@ -202,7 +255,8 @@ function remember(element: Element | null) {
 
 interface NavigateEventLike extends Event {
   readonly navigationType: "push" | "replace" | "reload" | "traverse";
-  readonly destination: { readonly url: string };
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly hashChange: boolean;
   readonly formData: FormData | null;
   readonly sourceElement?: Element | null;
 }
@@ -217,6 +271,8 @@ if (managed) {
     const e = event as NavigateEventLike;
     // Reloads and history steps are the page's own (its history calls go to the app).
     if (e.navigationType === "reload" || e.navigationType === "traverse" || !e.cancelable) return;
+    // The page's own pushState and replaceState change no document: they are its business.
+    if (e.destination.sameDocument && !e.hashChange) return;
     if (ownLoad !== null && sameAddress(e.destination.url, ownLoad)) {
       ownLoad = null;
       return;
@@ -243,6 +299,9 @@ if (managed) {
   };
 
   // The page's history calls would walk the app's own history; the app steps its list instead.
+  // Only the page the web view shows keeps entries of its own in the app's list: a frame
+  // inside it changes its own address only.
+  if (framedByApp) pageHistory.takeOver();
   const go = (steps: number) => {
     flushScroll();
     send({ kind: "history", steps });

@@ -1,0 +1,165 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningServer, startServer } from "../../server/main";
+import {
+  type AppSession,
+  frameAddress,
+  openApp,
+  QUIET,
+  systemBack,
+  topWebViewAt,
+  useBrowser,
+} from "./harness";
+
+/**
+ * Sites made by real generators in the web view (apps/sites, built by npm test into
+ * dist-sites/; the archives' sources and the commands that made them are in fixtures/sites/):
+ * a Sphinx 5.3 manual, whose every page replaces its own history entry on load, and a
+ * single-page site with a router of its own on pushState and popstate.
+ */
+
+const DIST = resolve(import.meta.dirname, "../..", process.env.E2E_SITES_DIST ?? "dist-sites");
+const SPHINX = "/downloaded_assets/htmlarchive_1720000001_5f1d2a3b4c";
+const SPA = "/downloaded_assets/htmlarchive_1720000002_6a2e3b4c5d";
+
+const browser = useBrowser();
+let server: RunningServer;
+
+beforeAll(async () => {
+  if (!existsSync(resolve(DIST, "app/index.html"))) {
+    throw new Error(`${DIST} is missing: npm test builds apps/sites there`);
+  }
+  server = await startServer({ root: DIST, port: 0, quiet: true });
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+interface SiteSession extends AppSession {
+  /** Every document the frames of the app's page were given, in order. */
+  readonly documents: string[];
+  readonly baseHistory: number;
+}
+
+async function open(): Promise<SiteSession> {
+  const app = await openApp(browser(), new URL(`/${QUIET}`, server.url).href);
+  const documents: string[] = [];
+  // Document loads only: the frame's navigated event also fires for the page's history calls.
+  app.page.on("request", (request) => {
+    if (request.isNavigationRequest() && request.frame() !== app.page.mainFrame()) {
+      const { pathname, search } = new URL(request.url());
+      documents.push(decodeURIComponent(pathname) + search);
+    }
+  });
+  await app.page.getByLabel("Dashboard page").waitFor();
+  const baseHistory = await app.page.evaluate(() => history.length);
+  return { ...app, documents, baseHistory };
+}
+
+/** Waits until the app's main thread has had nothing to do twice: what a page said is handled. */
+async function appIdle(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => r())));
+  }
+}
+
+const archiveDocuments = (app: SiteSession, root: string) => app.documents.filter((d) => d.startsWith(root));
+
+describe("a Sphinx manual", () => {
+  it("shows its start page once, though every page replaces its own entry on load", async () => {
+    const app = await open();
+    await app.page.getByRole("button", { name: "Field manual" }).click();
+    const frame = await topWebViewAt(app.page, `${SPHINX}/index.html`);
+    // Sphinx has replaced the entry once its highlighting script has run.
+    await frame.waitForFunction(() => history.state !== null);
+    await appIdle(app.page);
+    expect(archiveDocuments(app, SPHINX)).toEqual([`${SPHINX}/index.html`]);
+    expect(await frame.getByRole("heading", { level: 1 }).first().innerText()).toContain(
+      "Riverside Field Manual",
+    );
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it("finds a word with its own search and opens the result, then back walks the pages", async () => {
+    const app = await open();
+    await app.page.getByRole("button", { name: "Field manual" }).click();
+    const index = await topWebViewAt(app.page, `${SPHINX}/index.html`);
+    await index.locator('input[name="q"]').fill("weir");
+    await index.locator('input[name="q"]').press("Enter");
+    const search = await topWebViewAt(app.page, `${SPHINX}/search.html?q=weir`);
+    const result = search.locator("#search-results a", { hasText: "Paths and bridges" });
+    await result.click();
+    // The manual replaces its entry on load (dropping any highlight query), once.
+    const paths = await topWebViewAt(app.page, `${SPHINX}/paths.html`);
+    await paths.waitForFunction(() => !location.search.includes("highlight"));
+    await appIdle(app.page);
+    expect(archiveDocuments(app, SPHINX)).toEqual([
+      `${SPHINX}/index.html`,
+      `${SPHINX}/search.html?q=weir`,
+      `${SPHINX}/paths.html`,
+    ]);
+    await systemBack(app.page);
+    await topWebViewAt(app.page, `${SPHINX}/search.html?q=weir`);
+    await systemBack(app.page);
+    await topWebViewAt(app.page, `${SPHINX}/index.html`);
+    await systemBack(app.page);
+    await app.page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+    expect(await app.page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe("a single-page site with its own router", () => {
+  const title = (frame: Frame) => frame.locator("#title").innerText();
+  const shows = async (frame: Frame, text: string) => {
+    await frame.locator("#title", { hasText: new RegExp(`^${text}$`) }).waitFor();
+  };
+
+  type Back = readonly [string, (page: Page) => Promise<void>];
+  const backs: readonly Back[] = [
+    ["the browser's back", systemBack],
+    ["the top bar's Back", (page) => page.getByRole("button", { name: "Back", exact: true }).click()],
+  ];
+
+  it.each(backs)(
+    "shows each view without loading a document, and %s walks the views, then the documents, then closes the page",
+    async (_name, back) => {
+      const app = await open();
+      const page = app.page;
+      await page.getByRole("button", { name: "Trail notes" }).click();
+      const frame = await topWebViewAt(page, `${SPA}/index.html`);
+      await shows(frame, "Trail notes");
+      await frame.getByRole("link", { name: "Trails" }).click();
+      await shows(frame, "Trails");
+      await frame.getByRole("link", { name: "Huts" }).click();
+      await shows(frame, "Huts");
+      await appIdle(page);
+      expect(frameAddress(frame)).toBe(`${SPA}/index.html?view=huts`);
+      expect(archiveDocuments(app, SPA)).toEqual([`${SPA}/index.html`]);
+      // The app's history is the one history: the browser's has not grown.
+      expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
+
+      await frame.getByRole("link", { name: "Second document" }).click();
+      const second = await topWebViewAt(page, `${SPA}/second.html`);
+      expect(await second.getByRole("heading").innerText()).toBe("Second document");
+
+      // The views' document is gone: each entry of it loads its address again, as in a browser.
+      await back(page);
+      const again = await topWebViewAt(page, "?view=huts");
+      await shows(again, "Huts");
+      await back(page);
+      await shows(again, "Trails");
+      await back(page);
+      await shows(again, "Trail notes");
+      await back(page);
+      await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+      expect(await title(again).catch(() => "gone")).toBe("gone");
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
+});
