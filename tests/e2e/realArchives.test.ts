@@ -100,3 +100,35 @@ describe("a generated site's archive", () => {
     await topFrameAt(page, `${ROOT}/index.html`);
   });
 });
+
+describe("a page that sets no background, in the dark app", () => {
+  /** The contrast ratio of two colours written "rgb(r, g, b)", as WCAG defines it. */
+  function contrast(a: string, b: string): number {
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+        const s = Number(c) / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (light + 0.05) / (dark + 0.05);
+  }
+
+  it("is drawn on white, its text readable against it", async () => {
+    await app?.close();
+    app = await openApp(browser(), new URL(`/${QANTARA.news}${QUIET}`, server.url).href);
+    const frame = await topFrameAt(app.page, `/downloaded_assets/${QANTARA.news}/index.html`);
+    const own = await frame.evaluate(() => ({
+      text: getComputedStyle(document.querySelector("h1") as Element).color,
+      backgrounds: [document.documentElement, document.body].map((e) => getComputedStyle(e).backgroundColor),
+    }));
+    // Nothing of its own behind the text: what shows through is the web view's frame.
+    expect(own.backgrounds).toEqual(["rgba(0, 0, 0, 0)", "rgba(0, 0, 0, 0)"]);
+    const behind = await app.page
+      .locator(".nav-page--top iframe")
+      .evaluate((f) => getComputedStyle(f).backgroundColor);
+    expect(behind).toBe("rgb(255, 255, 255)");
+    expect(contrast(own.text, behind)).toBeGreaterThanOrEqual(4.5);
+  });
+});
