@@ -1,5 +1,6 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
+import { cpSync, existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/main";
@@ -158,6 +159,55 @@ describe("a single-page site with its own router", () => {
       await back(page);
       await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
       expect(await title(again).catch(() => "gone")).toBe("gone");
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
+});
+
+describe("a listed page the server cannot deliver", () => {
+  // A build whose content root lacks one listed page, as a deployment that lost a file.
+  let lacking: RunningServer;
+  let root: string;
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), "sites-"));
+    cpSync(DIST, root, { recursive: true });
+    rmSync(join(root, `content${SPHINX}/birds.html`));
+    lacking = await startServer({ root, port: 0, quiet: true });
+  });
+  afterAll(async () => {
+    await lacking?.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  type Fault = readonly [string, (app: AppSession) => Promise<unknown>];
+  const faults: readonly Fault[] = [
+    ["missing from the server (404)", async () => {}],
+    [
+      "failing on the server (500)",
+      (app) =>
+        app.context.route("**/birds.html", (route) =>
+          route.fulfill({ status: 500, contentType: "text/plain", body: "Internal error" }),
+        ),
+    ],
+    [
+      "cut off (connection reset)",
+      (app) => app.context.route("**/birds.html", (r) => r.abort("connectionreset")),
+    ],
+  ];
+
+  it.each(faults)(
+    "shows the error page when the page is %s, and back leads to the page that linked it",
+    async (_name, fault) => {
+      const app = await openApp(browser(), new URL(`/${QUIET}`, lacking.url).href);
+      await fault(app);
+      await app.page.getByRole("button", { name: "Field manual" }).click();
+      const index = await topWebViewAt(app.page, `${SPHINX}/index.html`);
+      await index.locator('a[href="birds.html"]').first().click();
+      await topWebViewAt(app.page, "/sys_error_page.html");
+      await systemBack(app.page);
+      const back = await topWebViewAt(app.page, `${SPHINX}/index.html`);
+      expect(await back.locator('a[href="birds.html"]').count()).toBeGreaterThan(0);
       expect(app.pageErrors).toEqual([]);
       await app.close();
     },
