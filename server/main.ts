@@ -101,6 +101,7 @@ export async function startServer(options: {
   // Nothing but packaged files, the installer page and the content service worker live here.
   const contentFiles = staticFiles(resolve(options.root, "content"), {
     routes: false,
+    folderIndex: true,
     headers: (req) => contentHeaders(appOriginFor(req)),
     // A page of an archive must not install a service worker of its own over the packaged files.
     allow: (req, pathname) =>

@@ -50,9 +50,22 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+async function isFolder(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
 export interface StaticFilesOptions {
   /** Whether a path without a file extension is a route of the app, answered with its page. */
   readonly routes: boolean;
+  /**
+   * Whether a folder's address answers with the folder's index.html, as a web server does: a
+   * page's own fetch of "guide/" gets the page, and "guide" is sent on to "guide/".
+   */
+  readonly folderIndex?: boolean;
   /** Headers of every answer. */
   headers(req: IncomingMessage): Record<string, string>;
   /** Whether the request may be answered at all (403 otherwise). */
@@ -74,6 +87,14 @@ export function staticFiles(root: string, options: StaticFilesOptions) {
       return;
     }
     let file = safePath(root, pathname);
+    if (options.folderIndex && file && (await isFolder(file))) {
+      if (!pathname.endsWith("/")) {
+        const query = /\?.*$/.exec(req.url ?? "")?.[0] ?? "";
+        res.writeHead(301, { ...headers, location: `${pathname}/${query}` }).end();
+        return;
+      }
+      file = join(file, "index.html");
+    }
     if (options.routes && file && !(await isFile(file)) && extname(pathname) === "")
       file = join(root, "index.html");
     if (!file || !(await isFile(file))) {
