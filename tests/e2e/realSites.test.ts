@@ -17,13 +17,15 @@ import {
 /**
  * Sites made by real generators in the web view (apps/sites, built by npm test into
  * dist-sites/; the archives' sources and the commands that made them are in fixtures/sites/):
- * a Sphinx 5.3 manual, whose every page replaces its own history entry on load, and a
- * single-page site with a router of its own on pushState and popstate.
+ * a Sphinx 5.3 manual, whose every page replaces its own history entry on load, a MkDocs
+ * Material site with instant navigation (pages fetched and pushed) and search in a web worker,
+ * and a single-page site with a router of its own on pushState and popstate.
  */
 
 const DIST = resolve(import.meta.dirname, "../..", process.env.E2E_SITES_DIST ?? "dist-sites");
 const SPHINX = "/downloaded_assets/htmlarchive_1720000001_5f1d2a3b4c";
 const SPA = "/downloaded_assets/htmlarchive_1720000002_6a2e3b4c5d";
+const MKDOCS = "/downloaded_assets/htmlarchive_1720000004_8c4a5d6e7f";
 
 const browser = useBrowser();
 let server: RunningServer;
@@ -109,6 +111,38 @@ describe("a Sphinx manual", () => {
     await systemBack(app.page);
     await app.page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
     expect(await app.page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe("a MkDocs Material site with instant navigation", () => {
+  it("shows a page it fetched without loading a document, searches in its worker, and back walks its entries", async () => {
+    const app = await open();
+    const page = app.page;
+    await page.getByRole("button", { name: "Harbour handbook" }).click();
+    const frame = await topWebViewAt(page, `${MKDOCS}/index.html`);
+    const heading = (text: string) => frame.locator("article h1", { hasText: text }).waitFor();
+    await heading("Harbour Handbook");
+    // Instant navigation: the site fetches the folder's page and pushes its address.
+    await frame.locator("article").getByRole("link", { name: "moorings" }).click();
+    await heading("Moorings");
+    await frame.waitForFunction(() => location.pathname.endsWith("/moorings/"));
+    await appIdle(page);
+    expect(archiveDocuments(app, MKDOCS)).toEqual([`${MKDOCS}/index.html`]);
+
+    // On a phone the search box opens from the header's search button.
+    await frame.locator('label.md-header__button[for="__search"]').click();
+    await frame.locator('input[data-md-component="search-query"]').pressSequentially("buoys");
+    const result = frame.locator(".md-search-result__item", { hasText: "Moorings" }).first();
+    await result.waitFor();
+
+    await systemBack(page);
+    await heading("Harbour Handbook");
+    expect(archiveDocuments(app, MKDOCS)).toEqual([`${MKDOCS}/index.html`]);
+    await systemBack(page);
+    await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
