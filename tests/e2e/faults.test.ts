@@ -8,6 +8,7 @@ import {
   contentUrl,
   EN,
   eventually,
+  nextTurn,
   openApp,
   setPageVisibility,
   systemBack,
@@ -166,16 +167,14 @@ async function expectConsistent(app: Session): Promise<StackState> {
 
 /**
  * Waits until the app has done all that the last input started: no request of its page or
- * frames unanswered, its main thread idle, no page sliding, and the same state on two such looks
+ * frames unanswered, its queued work run, no page sliding, and the same state on two such looks
  * in a row. It counts the browser's own work, not time, so a busy machine only makes it slower.
  */
 async function settled(app: Session): Promise<StackState> {
   let last = "";
   for (;;) {
     while (app.inflight.size > 0) await new Promise((r) => setTimeout(r, 20));
-    await app.page.evaluate(
-      () => new Promise<void>((r) => requestIdleCallback(() => requestAnimationFrame(() => r()))),
-    );
+    await nextTurn(app.page);
     const state = await stackState(app.page);
     const text = JSON.stringify(state);
     if (!state.settling && app.inflight.size === 0 && text === last) return state;

@@ -185,6 +185,15 @@ export async function topWebViewAt(
   return frame;
 }
 
+/**
+ * Waits for the page's next frame and the task after it: what was already queued for the page
+ * (a message from a frame, a timer that is due) has run by then. An idle callback would say
+ * more, but a busy machine may give a page that draws no idle time at all.
+ */
+export async function nextTurn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+}
+
 /** Waits until nothing on the page moves: every transition and animation that ends has ended. */
 export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>

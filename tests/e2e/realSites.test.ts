@@ -7,6 +7,7 @@ import { type RunningServer, startServer } from "../../server/main";
 import {
   type AppSession,
   frameAddress,
+  nextTurn,
   openApp,
   QUIET,
   systemBack,
@@ -61,11 +62,10 @@ async function open(): Promise<SiteSession> {
   return { ...app, documents, baseHistory };
 }
 
-/** Waits until the app's main thread has had nothing to do twice: what a page said is handled. */
+/** Two turns of the app's page: what a page said to it has been handled. */
 async function appIdle(page: Page): Promise<void> {
-  for (let i = 0; i < 2; i++) {
-    await page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => r())));
-  }
+  await nextTurn(page);
+  await nextTurn(page);
 }
 
 const archiveDocuments = (app: SiteSession, root: string) => app.documents.filter((d) => d.startsWith(root));
