@@ -178,18 +178,31 @@ describe("a single-page site with its own router", () => {
       // The app's history is the one history: the browser's has not grown.
       expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
 
+      // Back inside the page: it gets its own earlier entry and state back, nothing loads.
+      await back(page);
+      await shows(frame, "Trails");
+      await appIdle(page);
+      expect(frameAddress(frame)).toBe(`${SPA}/index.html?view=trails`);
+      expect(archiveDocuments(app, SPA)).toEqual([`${SPA}/index.html`]);
+      expect(await frame.locator("#loads").innerText()).toBe("1");
+
+      // A link to another document drops the entry ahead (Huts).
       await frame.getByRole("link", { name: "Second document" }).click();
       const second = await topWebViewAt(page, `${SPA}/second.html`);
       expect(await second.getByRole("heading").innerText()).toBe("Second document");
 
       // The views' document is gone: each entry of it loads its address again, as in a browser.
       await back(page);
-      const again = await topWebViewAt(page, "?view=huts");
-      await shows(again, "Huts");
-      await back(page);
+      const again = await topWebViewAt(page, "?view=trails");
       await shows(again, "Trails");
       await back(page);
       await shows(again, "Trail notes");
+      expect(archiveDocuments(app, SPA)).toEqual([
+        `${SPA}/index.html`,
+        `${SPA}/second.html`,
+        `${SPA}/index.html?view=trails`,
+        `${SPA}/index.html`,
+      ]);
       await back(page);
       await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
       expect(await title(again).catch(() => "gone")).toBe("gone");
