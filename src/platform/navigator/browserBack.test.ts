@@ -67,6 +67,24 @@ describe("connectBrowserBack", () => {
     expect([browser.left, shown(nav)]).toEqual(["news", ["/a"]]);
   });
 
+  it("pushes the guard for a page opened while it steps off the old one only once that step is done", async () => {
+    const { browser, nav, first } = setup(["news"]);
+    const closeSearch = nav.addPopInterceptor(first, () => false);
+    expect(history(browser)).toEqual(["news", "app", "guard*"]);
+    // Search closes (nothing left to undo), and a tap opens a page before the step is taken.
+    closeSearch();
+    await vi.advanceTimersToNextTimerAsync();
+    nav.pushNamed("/b");
+    await settle();
+    expect([shown(nav), history(browser)]).toEqual([
+      ["/a", "/b"],
+      ["news", "app", "guard*"],
+    ]);
+    browser.userBack();
+    await settle();
+    expect([shown(nav), history(browser)]).toEqual([["/a"], ["news", "app*", "guard"]]);
+  });
+
   it("gives back to an open search first, keeping the page", async () => {
     const { browser, nav, first } = setup(["news"]);
     const closeSearch = nav.addPopInterceptor(first, () => {

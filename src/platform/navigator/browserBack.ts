@@ -44,6 +44,12 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
   let exiting = false;
 
   const nav = (win as unknown as { navigation?: NavigationLike }).navigation;
+  /**
+   * A step off the guard that the browser has not finished. A guard pushed meanwhile would land
+   * above the old one, before the step takes the history back: the app would hold two entries,
+   * and the step would leave the new page unguarded. The guard waits for the step instead.
+   */
+  let steppingOff: Promise<unknown> | null = null;
   // Chromium ignores a script's history.back() onto the app's entry once a traverse from the
   // guard was cancelled; the Navigation API's back() still steps within the app's own entries.
   const stepOffWithin = () => {
@@ -54,11 +60,18 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
     const step = nav.back();
     // A step the browser refuses or replaces leaves the entry as it is, which sync copes with.
     step.committed.catch(() => {});
-    step.finished.catch(() => {});
+    const done: Promise<unknown> = step.finished
+      .catch(() => {})
+      .then(() => {
+        if (steppingOff !== done) return;
+        steppingOff = null;
+        sync();
+      });
+    steppingOff = done;
   };
 
   const pushGuard = () => {
-    if (guarded || exiting) return;
+    if (guarded || exiting || steppingOff) return;
     history.pushState(GUARD_STATE, "");
     guarded = true;
   };
