@@ -88,16 +88,16 @@ async function open(query: string): Promise<Session> {
     waitForApp: false,
     initScript: OTHER_APPS + COUNT_TRAVERSES,
   });
+  const ours = [new URL(baseUrl()).origin, new URL(contentUrl()).origin];
   const inflight = new Set<Request>();
   // Reports to the local counterparts (telemetry, crash reports, analytics) change nothing on
   // screen, and the browser may never say that a keepalive one has finished.
-  const counterpart = (request: Request) => request.url().startsWith(`${new URL(baseUrl()).origin}/__`);
+  const counterpart = (request: Request) => request.url().startsWith(`${ours[0]}/__`);
   app.page.on("request", (request) => {
     if (!counterpart(request)) inflight.add(request);
   });
   app.page.on("requestfinished", (request) => inflight.delete(request));
   app.page.on("requestfailed", (request) => inflight.delete(request));
-  const ours = [new URL(baseUrl()).origin, new URL(contentUrl()).origin];
   await app.context.route(
     (url) => !ours.includes(url.origin) && (url.protocol === "http:" || url.protocol === "https:"),
     (route) => route.fulfill({ contentType: "text/html", body: "<title>Web</title><h1>A web page</h1>" }),

@@ -15,6 +15,7 @@ import {
   type PullPhase,
 } from "../bridgeProtocol";
 import { PullGesture } from "../pullGesture";
+import { MAX_HISTORY_ENTRIES } from "../webHistory";
 import { addressToSubmit, opensOtherContext } from "./addressToSubmit";
 
 const win = window;
@@ -142,7 +143,7 @@ const pageHistory = (() => {
   const keep = () => {
     states.set(current, history.state);
     // A page that pushes without end keeps only its latest entries, as the app's list does.
-    if (states.size > 60) states.delete(states.keys().next().value as number);
+    if (states.size > MAX_HISTORY_ENTRIES) states.delete(states.keys().next().value as number);
   };
   return {
     takeOver() {
