@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render } from "@testing-library/preact";
+import { render as renderLater } from "preact";
 import { describe, expect, it } from "vitest";
 import { lazyView } from "./lazyView";
 
@@ -57,5 +58,21 @@ describe("lazyView", () => {
     await settle();
     expect(attempts).toBe(1);
     expect(view.container.textContent).toBe("ab");
+  });
+
+  it("shows the view when the module comes in between its first render and its effects", async () => {
+    // A preload started while idle may finish after the view rendered empty but before the
+    // browser ran its effects (a busy device paints late): the view must still appear.
+    let arrive: (panel: typeof Panel) => void = () => {};
+    const lazy = lazyView(() => new Promise<typeof Panel>((resolve) => (arrive = resolve)));
+    const preloaded = lazy.preload();
+    const container = document.createElement("div");
+    renderLater(<lazy.View label="About" />, container);
+    expect(container.textContent).toBe("");
+    await Promise.resolve(); // the load starts a turn after the preload asks for it
+    arrive(Panel);
+    await preloaded;
+    await new Promise<void>((resolve) => setTimeout(resolve, 200)); // the effects run, then a render
+    expect(container.textContent).toBe("About");
   });
 });

@@ -38,7 +38,7 @@ export function lazyView<P extends object>(
     }),
   );
   function View(props: P) {
-    const [, setReady] = useState(loaded !== null);
+    const [ready, setReady] = useState(loaded !== null);
     const [failure, setFailure] = useState<unknown>(null);
     const waiting = useRef(false);
     const live = useRef(true);
@@ -50,8 +50,14 @@ export function lazyView<P extends object>(
     );
     // After every render until the module is in: a soft failure leaves the view mounted and
     // showing nothing, and its next render (new props, say the panel opening again) retries.
+    // A module that came in after an empty render but before its effects ran (a preload
+    // finishing while a busy device had not painted yet) is shown here.
     useEffect(() => {
-      if (loaded || waiting.current) return;
+      if (loaded) {
+        if (!ready) setReady(true);
+        return;
+      }
+      if (waiting.current) return;
       waiting.current = true;
       preload().then(
         () => {
