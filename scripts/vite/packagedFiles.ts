@@ -47,7 +47,10 @@ export function listPackagedFiles(sources: readonly PackagedSource[]): PackagedF
   return [...byKey.keys()].sort().map((key) => ({ key, file: byKey.get(key) as string }));
 }
 
-/** Whether a request path ("/assets/x.html?y") names a packaged file; gives its key or null. */
+/**
+ * Whether a request path ("/assets/x.html?y") names a packaged file; gives its key or null. A
+ * folder's path with its slash names the folder's index.html, as a static server answers it.
+ */
 export function packagedKeyOfPath(urlPath: string, keys: ReadonlySet<string>): string | null {
   const path = urlPath.split(/[?#]/, 1)[0] ?? "";
   let key: string;
@@ -56,5 +59,8 @@ export function packagedKeyOfPath(urlPath: string, keys: ReadonlySet<string>): s
   } catch {
     return null;
   }
-  return path.startsWith("/") && keys.has(key) ? key : null;
+  if (!path.startsWith("/")) return null;
+  if (keys.has(key)) return key;
+  const index = `${key}index.html`;
+  return (key === "" || key.endsWith("/")) && keys.has(index) ? index : null;
 }

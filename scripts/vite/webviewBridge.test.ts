@@ -77,6 +77,8 @@ describe("packaged files", () => {
     ["/downloaded_assets/arch/index.html?day=1#x", "downloaded_assets/arch/index.html"],
     ["/downloaded_assets/arch/a%20b.html", "downloaded_assets/arch/a b.html"],
     ["/downloaded_assets/arch/missing.html", null],
+    ["/downloaded_assets/arch/?day=1", "downloaded_assets/arch/index.html"],
+    ["/downloaded_assets/arch", null],
     ["/favicon.ico", null],
     ["/downloaded_assets/arch/%E0%A4%A.html", null],
     ["downloaded_assets/arch/index.html", null],

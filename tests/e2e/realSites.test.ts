@@ -212,6 +212,108 @@ describe("a single-page site with its own router", () => {
   );
 });
 
+describe("each site after a reload of the app and offline", () => {
+  interface Site {
+    readonly name: string;
+    readonly button: string;
+    readonly start: string;
+    /** A step into the site that loads no document; gives the address it leads to. */
+    readonly step: (frame: Frame) => Promise<string>;
+    /** What the page shows there. */
+    readonly shows: (frame: Frame) => Promise<unknown>;
+  }
+  const sites: readonly Site[] = [
+    {
+      name: "the Sphinx manual, on its search page",
+      button: "Field manual",
+      start: `${SPHINX}/index.html`,
+      step: async (frame) => {
+        await frame.locator('input[name="q"]').fill("weir");
+        await frame.locator('input[name="q"]').press("Enter");
+        return `${SPHINX}/search.html?q=weir`;
+      },
+      shows: (frame) => frame.locator("#search-results a", { hasText: "Paths and bridges" }).waitFor(),
+    },
+    {
+      name: "the MkDocs site, on a page it fetched",
+      button: "Harbour handbook",
+      start: `${MKDOCS}/index.html`,
+      step: async (frame) => {
+        await frame.locator("article").getByRole("link", { name: "moorings" }).click();
+        return `${MKDOCS}/moorings/`;
+      },
+      shows: (frame) => frame.locator("article h1", { hasText: "Moorings" }).waitFor(),
+    },
+    {
+      name: "the single-page site, on an address its router made (no such file)",
+      button: "Trail notes",
+      start: `${SPA}/index.html`,
+      step: async (frame) => {
+        await frame.getByRole("link", { name: "Map" }).click();
+        return `${SPA}/map`;
+      },
+      shows: (frame) => frame.locator("#title", { hasText: /^Map$/ }).waitFor(),
+    },
+  ];
+
+  /** Opens the site and takes its step; gives the address the step led to. */
+  async function stepInto(page: Page, site: Site): Promise<string> {
+    await page.getByRole("button", { name: site.button }).click();
+    const frame = await topWebViewAt(page, site.start);
+    const address = await site.step(frame);
+    const there = await topWebViewAt(page, address, { loaded: false });
+    await site.shows(there);
+    return address;
+  }
+
+  it.each(sites)("opens $name again where it was after a reload", async (site) => {
+    const app = await open();
+    const address = await stepInto(app.page, site);
+    await appIdle(app.page);
+    await app.page.reload();
+    const frame = await topWebViewAt(app.page, address);
+    await site.shows(frame);
+    expect(frameAddress(frame)).toBe(address);
+    await systemBack(app.page);
+    await topWebViewAt(app.page, site.start);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it("shows every site and its step again without a network after a first visit", async () => {
+    const context = await browser().newContext({
+      viewport: { width: 360, height: 740 },
+      serviceWorkers: "allow",
+    });
+    const first = await openApp(browser(), new URL(`/${QUIET}`, server.url).href, { context });
+    const script = new URL("sw.js", server.contentUrl).href;
+    const worker =
+      context.serviceWorkers().find((w) => w.url() === script) ??
+      (await context.waitForEvent("serviceworker", (w) => w.url() === script));
+    // The content worker activates once it holds every packaged file.
+    await worker.evaluate(async () => {
+      const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+      while (registration.active?.state !== "activated") await new Promise((r) => setTimeout(r, 50));
+    });
+    await first.page.close();
+
+    await context.setOffline(true);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await page.goto(new URL(`/${QUIET}`, server.url).href);
+    for (const site of sites) {
+      await page.getByLabel("Dashboard page").waitFor();
+      await stepInto(page, site);
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+      await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("a listed page the server cannot deliver", () => {
   // A build whose content root lacks one listed page, as a deployment that lost a file.
   let lacking: RunningServer;

@@ -76,7 +76,12 @@ export type HostMessage =
    * Steps to one of the document's own entries, by the bridge's number (0: the entry the
    * document was loaded in): the page gets its state back and a popstate, as in a browser.
    */
-  | { readonly kind: "popTo"; readonly entry: number; readonly url: string };
+  | { readonly kind: "popTo"; readonly entry: number; readonly url: string }
+  /**
+   * Gives the document, just loaded for an entry its page once pushed at an address that is no
+   * file, that entry's address: the page gets a popstate with no state and shows it itself.
+   */
+  | { readonly kind: "restoreAddress"; readonly url: string };
 
 /** Longest address the app takes from a page; longer ones are no navigation any link makes. */
 export const MAX_ADDRESS_LENGTH = 32 * 1024;

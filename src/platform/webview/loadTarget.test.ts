@@ -47,13 +47,16 @@ describe("loadTargetOf", () => {
   it.each([
     ["with its slash", `${CONTENT}/${ARCHIVE}/guide/?v=2#part`],
     ["without its slash", `${CONTENT}/${ARCHIVE}/guide?v=2#part`],
-  ])("opens a folder's index.html, %s, keeping the query and the fragment", (_name, address) => {
-    expect(loadTargetOf(address, origins)).toEqual({
-      kind: "packaged",
-      url: `${CONTENT}/${ARCHIVE}/guide/index.html?v=2#part`,
-      key: `${ARCHIVE}/guide/index.html`,
-    });
-  });
+  ])(
+    "opens a folder's index.html at its address with the slash, %s, keeping the query and the fragment",
+    (_name, address) => {
+      expect(loadTargetOf(address, origins)).toEqual({
+        kind: "packaged",
+        url: `${CONTENT}/${ARCHIVE}/guide/?v=2#part`,
+        key: `${ARCHIVE}/guide/index.html`,
+      });
+    },
+  );
 
   it("names the packaged file it loads, reading a relative address against the content origin", () => {
     expect(loadTargetOf(`/${ARCHIVE}/a%20b.html#x`, origins)).toEqual({

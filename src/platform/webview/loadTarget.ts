@@ -52,13 +52,14 @@ export function loadTargetOf(address: string, origins: LoadOrigins): LoadTarget 
   if (url.origin === contentOrigin) {
     const key = assetKeyOfPath(url.pathname);
     if (key !== null && assets.exists(key)) return { kind: "packaged", url: url.href, key };
-    // A folder's address opens its index.html, as a static site's server would serve it; the
-    // file's own address is loaded, so the page's relative links read against the folder.
+    // A folder's address opens its index.html, as a static site's server answers it: at the
+    // folder's address with its slash (the servers and the content worker answer that), so the
+    // page's relative links read against the folder and its address stays the one it links to.
     const folder = key === null || key === "" || key.endsWith("/") ? key : `${key}/`;
     const index = folder === null ? null : `${folder}index.html`;
     if (index !== null && assets.exists(index)) {
       const page = new URL(url.href);
-      page.pathname = `${url.pathname.endsWith("/") ? url.pathname : `${url.pathname}/`}index.html`;
+      if (!page.pathname.endsWith("/")) page.pathname = `${page.pathname}/`;
       return { kind: "packaged", url: page.href, key: index };
     }
     return {

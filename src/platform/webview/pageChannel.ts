@@ -161,6 +161,14 @@ export class PageChannel {
     this.link?.post({ kind: "popTo", entry, url });
   }
 
+  /**
+   * Gives the document just loaded the address of the entry it was loaded for, a pushed one
+   * whose address is no file: the page gets a popstate, with no state, and shows that address.
+   */
+  restoreAddress(url: string): void {
+    this.link?.post({ kind: "restoreAddress", url });
+  }
+
   scrollTo(scroll: ScrollPosition): void {
     this.link?.post({ kind: "scrollTo", scroll });
     this.scroll = scroll;

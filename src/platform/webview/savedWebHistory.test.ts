@@ -7,6 +7,7 @@ describe("parseSavedWebHistory", () => {
       entries: [
         { url: "http://c.test/a.html", scroll: { x: 0, y: 40 } },
         { url: "b", scroll: null },
+        { url: "http://c.test/map", scroll: null, pushedFrom: "http://c.test/index.html" },
       ],
       index: 1,
     };
@@ -19,6 +20,10 @@ describe("parseSavedWebHistory", () => {
     ["entries that are no list", { entries: {}, index: 0 }],
     ["a fractional index", { entries: [], index: 0.5 }],
     ["an address that is no text", { entries: [{ url: 1, scroll: null }], index: 0 }],
+    [
+      "a document address that is no text",
+      { entries: [{ url: "a", scroll: null, pushedFrom: 1 }], index: 0 },
+    ],
     ["a negative scroll offset", { entries: [{ url: "a", scroll: { x: 0, y: -1 } }], index: 0 }],
     [
       "an endless scroll offset",

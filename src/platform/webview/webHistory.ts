@@ -20,6 +20,11 @@ export interface HistoryEntry {
    * between them stays in it, as the page's own history does in a browser.
    */
   readonly inDocument?: DocumentEntry;
+  /**
+   * For an entry the page pushed: the address its document was loaded from. Loaded again when
+   * the entry's own address is no packaged file, that document is then stepped to the entry.
+   */
+  readonly pushedFrom?: string;
 }
 
 /** Most entries the list keeps, as a browser's tab does; past it the oldest go. */
@@ -61,8 +66,8 @@ export class WebHistory {
   }
 
   /** A new entry after the current one; entries ahead of the current one are dropped. */
-  push(url: string, inDocument?: DocumentEntry): void {
-    const entry: HistoryEntry = inDocument ? { url, scroll: null, inDocument } : { url, scroll: null };
+  push(url: string, pushed?: { readonly inDocument: DocumentEntry; readonly pushedFrom: string }): void {
+    const entry: HistoryEntry = pushed ? { url, scroll: null, ...pushed } : { url, scroll: null };
     this.entries = [...this.entries.slice(0, this.index + 1), entry].slice(-MAX_HISTORY_ENTRIES);
     this.index = this.entries.length - 1;
   }

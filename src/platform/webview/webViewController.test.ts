@@ -338,6 +338,63 @@ describe("WebViewController", () => {
       expect(controller.historySnapshot()).toEqual({ urls: [INDEX, SEARCH], index: 1 });
     });
 
+    describe("at an address that is no file", () => {
+      // A router's own address (no such file): loading it again means loading the document it
+      // was pushed in and stepping that page to it.
+      const TRAIL = `${CONTENT}/${ARCHIVE}/trails/ridge`;
+
+      it("loads the document it was pushed in, on a reload and on a step back, and steps the page to it", async () => {
+        const { controller, frame, click, bridge, open } = setUp();
+        open();
+        bridge({ kind: "pushed", url: TRAIL, entry: 1 });
+        controller.reload();
+        expect(frame.loads).toEqual([INDEX, INDEX]);
+        // The page's start-up replace does not take the entry's address away.
+        frame.link.connect();
+        bridge({ kind: "replaced", url: INDEX });
+        frame.arrive();
+        const restored = { kind: "restoreAddress", url: TRAIL };
+        expect(frame.link.posted.slice(-2)).toEqual([restored, { kind: "scrollTo", scroll: { x: 0, y: 0 } }]);
+        expect(controller.historySnapshot()).toEqual({ urls: [INDEX, TRAIL], index: 1 });
+
+        click(PROGRAMME);
+        await settle();
+        frame.arrive();
+        controller.goBackOrForward(-1);
+        expect(frame.loads).toEqual([INDEX, INDEX, PROGRAMME, INDEX]);
+        frame.arrive();
+        expect(frame.link.posted.slice(-2)).toEqual([restored, { kind: "scrollTo", scroll: { x: 0, y: 0 } }]);
+        expect(controller.savedHistory().entries.map((e) => [e.url, e.pushedFrom])).toEqual([
+          [INDEX, undefined],
+          [TRAIL, INDEX],
+          [PROGRAMME, undefined],
+        ]);
+      });
+
+      it("keeps such an entry across a reload of the app only with a packaged page of the same origin to load", () => {
+        const { controller, frame } = setUp();
+        const restored = controller.restore({
+          entries: [
+            { url: `${CONTENT}/elsewhere`, scroll: null, pushedFrom: `${APP}/index.html` },
+            { url: `${CONTENT}/pictured`, scroll: null, pushedFrom: PICTURE },
+            { url: "https://web.example/trails", scroll: null, pushedFrom: INDEX },
+            { url: TRAIL, scroll: { x: 0, y: 50 }, pushedFrom: INDEX },
+          ],
+          index: 3,
+        });
+        expect([restored, frame.loads, controller.historySnapshot()]).toEqual([
+          true,
+          [INDEX],
+          { urls: ["https://web.example/trails", TRAIL], index: 1 },
+        ]);
+        frame.arrive();
+        expect(frame.link.posted.slice(-2)).toEqual([
+          { kind: "restoreAddress", url: TRAIL },
+          { kind: "scrollTo", scroll: { x: 0, y: 50 } },
+        ]);
+      });
+    });
+
     it("follows the page's replaced address, and drops entries of another origin", () => {
       const { controller, bridge, open } = setUp();
       open();

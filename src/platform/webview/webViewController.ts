@@ -4,7 +4,7 @@ import type { AssetBundle } from "./assetBundle";
 import { assetUrlPath } from "./assetBundle";
 import type { BridgeMessage } from "./bridgeProtocol";
 import { LoadChecks, type ReachabilityProbe, type StatusProbe } from "./loadChecks";
-import { LoadErrorCode, LoadErrorMessage, loadTargetOf } from "./loadTarget";
+import { LoadErrorCode, LoadErrorMessage, type LoadTarget, loadTargetOf } from "./loadTarget";
 import {
   type BridgeLink,
   type BridgeLinkOptions,
@@ -52,12 +52,20 @@ type LoadMode = "push" | "reload" | "traverse";
 interface Showing {
   /** The document's address; its own history calls change it. */
   url: string;
+  /** The address the document was loaded from: where the entries the page pushes come from. */
+  readonly loadedFrom: string;
+  /**
+   * The address of a pushed entry this document was loaded again for (that address is no
+   * packaged file): once loaded, the page is stepped to it and restores its view itself.
+   */
+  readonly restoring: string | null;
   /** A packaged HTML page, whose bridge reports its load. */
   readonly bridged: boolean;
   settled: boolean;
 }
 
-const isHtmlPath = (url: string) => /\.html?$/i.test(new URL(url).pathname);
+/** Whether a packaged file is a page, where the bridge runs; its address may be its folder's. */
+const isPage = (target: LoadTarget & { kind: "packaged" }) => /\.html?$/i.test(target.key);
 
 /**
  * Drives one frame as the app's web view. The frame shows documents of other origins only (the
@@ -148,7 +156,10 @@ export class WebViewController {
     const targets = this.targets();
     const usable = saved.entries.slice(-MAX_RESTORED_ENTRIES).flatMap((entry, i) => {
       const target = loadTargetOf(entry.url, targets);
-      return target.kind === "error" ? [] : [{ entry: { url: target.url, scroll: entry.scroll }, i }];
+      const pushedFrom = this.documentOfPushed(target, entry.pushedFrom);
+      if (target.kind === "error" && pushedFrom === undefined) return [];
+      const kept = { url: target.url, scroll: entry.scroll };
+      return [{ entry: pushedFrom === undefined ? kept : { ...kept, pushedFrom }, i }];
     });
     if (usable.length === 0) return false;
     const wanted = saved.index - Math.max(0, saved.entries.length - MAX_RESTORED_ENTRIES);
@@ -168,7 +179,11 @@ export class WebViewController {
   /** The web history as it is kept across a reload of the app. */
   savedHistory(): SavedWebHistory {
     this.saveScroll();
-    const entries = this.history.list().map(({ url, scroll }) => ({ url, scroll }));
+    const entries = this.history
+      .list()
+      .map(({ url, scroll, pushedFrom }) =>
+        pushedFrom === undefined ? { url, scroll } : { url, scroll, pushedFrom },
+      );
     return { entries, index: this.history.currentIndex };
   }
 
@@ -239,16 +254,32 @@ export class WebViewController {
     return own;
   }
 
+  /**
+   * The packaged document a pushed entry may be loaded through: its own address on the same
+   * origin is no file the view can load, and it was pushed in a document that is one.
+   */
+  private documentOfPushed(target: LoadTarget, pushedFrom: string | undefined): string | undefined {
+    if (pushedFrom === undefined || target.kind !== "error" || !URL.canParse(target.url)) return undefined;
+    if (new URL(target.url).origin !== this.contentOrigin) return undefined;
+    const from = loadTargetOf(pushedFrom, this.targets());
+    return from.kind === "packaged" && isPage(from) ? from.url : undefined;
+  }
+
   private onPagePushed(url: string, entry: number): void {
     if (!this.ownAddress(url, "an entry pushed") || !this.showing) return;
     this.saveScroll();
-    this.history.push(url, { document: this.documentNumber, entry });
+    this.history.push(url, {
+      inDocument: { document: this.documentNumber, entry },
+      pushedFrom: this.showing.loadedFrom,
+    });
     this.showing.url = url;
     this.historyChanged();
   }
 
   private onPageReplaced(url: string): void {
     if (!this.ownAddress(url, "an entry replaced") || !this.showing) return;
+    // A document loaded for a pushed entry: its start-up calls are before the entry comes back.
+    if (this.showing.restoring !== null && !this.showing.settled) return;
     this.history.updateCurrent({ url });
     this.showing.url = url;
     this.historyChanged();
@@ -276,12 +307,20 @@ export class WebViewController {
     }
     if (mode !== "reload") this.historyChanged();
     this.events.onProgress?.(0);
+    const pushedFrom =
+      mode === "push" ? undefined : this.documentOfPushed(target, this.history.current?.pushedFrom);
+    if (pushedFrom !== undefined) {
+      // An entry the page pushed, whose address is no file: its document loads again (also for
+      // a reload, which would ask the server for that address) and the page is stepped to it.
+      this.show(pushedFrom, "traverse", scroll, true, target.url);
+      return;
+    }
     if (target.kind === "error") {
       this.fail(target.url, target.code, target.message);
       return;
     }
     if (target.kind === "packaged") {
-      this.show(target.url, mode, scroll, isHtmlPath(target.url));
+      this.show(target.url, mode, scroll, isPage(target));
       return;
     }
     this.checks.reachability(target.url, (error) => {
@@ -292,10 +331,16 @@ export class WebViewController {
     });
   }
 
-  private show(url: string, mode: LoadMode, scroll: ScrollPosition | null, bridged: boolean): void {
+  private show(
+    url: string,
+    mode: LoadMode,
+    scroll: ScrollPosition | null,
+    bridged: boolean,
+    restoring: string | null = null,
+  ): void {
     const iframe = this.iframe;
     if (!iframe) return;
-    const showing: Showing = { url, bridged, settled: false };
+    const showing: Showing = { url: restoring ?? url, loadedFrom: url, restoring, bridged, settled: false };
     const newDocument = () => {
       this.documentNumber++;
       if (bridged) this.history.updateCurrent({ inDocument: { document: this.documentNumber, entry: 0 } });
@@ -315,7 +360,8 @@ export class WebViewController {
     const frameWindow = iframe.contentWindow;
     // A frame without a location (a DOM made for tests) has no document to load into.
     if (!frameWindow?.location) return;
-    const fragmentOnly = mode !== "reload" && isFragmentNavigation(this.showing?.url ?? null, url);
+    const fragmentOnly =
+      mode !== "reload" && restoring === null && isFragmentNavigation(this.showing?.url ?? null, url);
     this.pendingScroll = scroll;
     this.showing = showing;
     // The frame's document is of another origin: it cannot be reloaded from here, only
@@ -369,6 +415,11 @@ export class WebViewController {
     showing.settled = true;
     const scroll = this.pendingScroll;
     this.pendingScroll = null;
+    if (showing.restoring !== null && showing.bridged) {
+      this.page.restoreAddress(showing.restoring);
+      this.history.updateCurrent({ url: showing.restoring });
+      this.historyChanged();
+    }
     // Another origin's web page keeps its own scroll position; a packaged one is asked.
     if (scroll && showing.bridged) this.page.scrollTo(scroll);
     this.events.onProgress?.(100);

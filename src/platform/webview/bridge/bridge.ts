@@ -106,6 +106,9 @@ function connectToApp(): Relay {
       case "popTo":
         pageHistory.popTo(message.entry, message.url);
         return;
+      case "restoreAddress":
+        pageHistory.restoreAddress(message.url);
+        return;
       case "decision": {
         const answer = decisions.get(message.subframe);
         decisions.delete(message.subframe);
@@ -140,6 +143,21 @@ const pageHistory = (() => {
   const states = new Map<number, unknown>();
   let current = 0;
   let last = 0;
+  const stepTo = (entry: number, state: unknown, url: string) => {
+    const before = win.location.href;
+    try {
+      replaceState.call(history, state, "", url);
+    } catch {
+      // Not an address of this document: the page stays where it is.
+      return;
+    }
+    current = entry;
+    states.set(entry, history.state);
+    win.dispatchEvent(new PopStateEvent("popstate", { state: history.state }));
+    if (new URL(before).hash !== win.location.hash) {
+      win.dispatchEvent(new HashChangeEvent("hashchange", { oldURL: before, newURL: win.location.href }));
+    }
+  };
   const keep = () => {
     states.set(current, history.state);
     // A page that pushes without end keeps only its latest entries, as the app's list does.
@@ -162,18 +180,11 @@ const pageHistory = (() => {
     },
     popTo(entry: number, url: string) {
       if (entry !== 0 && !states.has(entry)) return;
-      const before = win.location.href;
-      try {
-        replaceState.call(history, states.get(entry) ?? null, "", url);
-      } catch {
-        // Not an address of this document: the page stays where it is.
-        return;
-      }
-      current = entry;
-      win.dispatchEvent(new PopStateEvent("popstate", { state: history.state }));
-      if (new URL(before).hash !== win.location.hash) {
-        win.dispatchEvent(new HashChangeEvent("hashchange", { oldURL: before, newURL: win.location.href }));
-      }
+      stepTo(entry, states.get(entry) ?? null, url);
+    },
+    /** The entry this document was loaded for is one it pushed before: its state is gone. */
+    restoreAddress(url: string) {
+      stepTo(current, null, url);
     },
   };
 })();
