@@ -47,8 +47,8 @@ export function WebViewPage({ record }: { record: WebViewActivityConfig }) {
   // control come here.
   useEffect(
     () =>
-      navigator.addPopInterceptor(route, () => {
-        void onBack(state, close);
+      navigator.addPopInterceptor(route, (source) => {
+        void onBack(state, close, source);
         return false;
       }),
     [navigator, route, state],

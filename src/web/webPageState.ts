@@ -1,3 +1,4 @@
+import type { BackSource } from "../platform/navigator/navigator";
 import { RefreshController } from "../platform/webview/refreshController";
 import type { WebViewController } from "../platform/webview/webViewController";
 import { ERROR_PAGE_MARKER } from "./webTexts";
@@ -20,10 +21,17 @@ export class WebPageState {
 
 /**
  * Back on a web view page: a step back in the web history (two from the error page, passing
- * over the failed address), or, when the history is too short, the page closes.
+ * over the failed address), or, when the history is too short, the page closes. A web page
+ * shown in place keeps its own pages in the browser's history, which the browser's back walks
+ * before it reaches the app: the app's Back steps through them the same way.
  */
-export async function onBack(state: WebPageState, close: () => void): Promise<void> {
+export async function onBack(state: WebPageState, close: () => void, source: BackSource): Promise<void> {
   const webView = state.webView;
+  if (webView && source === "browser") webView.noPagesInPlaceBehind();
+  if (webView?.canGoBackInPlace()) {
+    webView.goBackInPlace();
+    return;
+  }
   if (webView) {
     const text = webView.currentUrl() ?? "null";
     const steps = text.includes(ERROR_PAGE_MARKER) ? -2 : -1;

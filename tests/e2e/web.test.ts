@@ -1,6 +1,16 @@
 import type { Frame, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type AppSession, EN, eventually, openApp, QUIET, systemBack, useBrowser, ZH } from "./harness";
+import {
+  type AppSession,
+  EN,
+  eventually,
+  openApp,
+  QUIET,
+  systemBack,
+  topWebViewAt,
+  useBrowser,
+  ZH,
+} from "./harness";
 
 const browser = useBrowser();
 
@@ -471,6 +481,51 @@ describe("load errors", () => {
       (r) => r === "false",
     );
     expect(await isSameDocument(await topFrame(app.page))).toBe(false);
+    await app.close();
+  });
+});
+
+describe("a web page in place with pages of its own", () => {
+  // The page is of another origin and has no bridge: its own links load in the frame and are
+  // entries of the browser's history, which the browser's back walks before the app's list.
+  type Back = readonly [string, (page: Page) => Promise<void>];
+  const backs: readonly Back[] = [
+    ["the browser's back", systemBack],
+    ["the top bar's Back", (page) => page.getByRole("button", { name: "Back", exact: true }).click()],
+  ];
+
+  it.each(backs)("%s walks its pages, then the archive's, then closes the page", async (_name, back) => {
+    const app = await open();
+    const page = app.page;
+    await app.context.route("https://example.com/**", (route) => {
+      const second = route.request().url().endsWith("/second");
+      return route.fulfill({
+        contentType: "text/html",
+        body: second ? "<h1>Second page</h1>" : '<h1>Festival website</h1><a href="/second">Second</a>',
+      });
+    });
+    const index = await openArchiveAt(app, EN);
+    await index.evaluate(() => {
+      location.href = "https://example.com/";
+    });
+    // (The web view's address is read as its path: "/" is the web page's start.)
+    const web = await topWebViewAt(page, "/");
+    // A click of the page's own link, made by the page: the frame keeps another origin's input.
+    await web.evaluate(() => document.querySelector("a")?.click());
+    const second = await topWebViewAt(page, "/second");
+    await second.getByRole("heading", { name: "Second page" }).waitFor();
+
+    await back(page);
+    const first = await topWebViewAt(page, "/");
+    expect(first.url()).toBe("https://example.com/");
+    await first.getByRole("heading", { name: "Festival website" }).waitFor();
+    await back(page);
+    // The page's own pages stay in the browser's history as entries ahead, as they would in
+    // any browser; the app's list is walked from here.
+    await topWebViewAt(page, archiveFile(EN, "index.html"));
+    await back(page);
+    await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+    expect(app.pageErrors).toEqual([]);
     await app.close();
   });
 });

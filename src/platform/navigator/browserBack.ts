@@ -117,7 +117,7 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
 
   const runBack = async (): Promise<boolean> => {
     try {
-      return overlays.handle() || (await navigator.maybePop());
+      return overlays.handle() || (await navigator.maybePop("browser"));
     } finally {
       sync();
     }

@@ -17,8 +17,14 @@ import {
 
 export type { KeptPage, PageBuilder, PagePlace, PageRoute } from "./pageStack";
 
+/**
+ * Where a back comes from: the browser's back (button or gesture), which has already walked
+ * what the browser keeps itself, or the app's own Back control.
+ */
+export type BackSource = "browser" | "app";
+
 /** Asked before the page closes; answering false keeps it (the interceptor acts instead). */
-export type PopInterceptor = () => boolean | Promise<boolean>;
+export type PopInterceptor = (source: BackSource) => boolean | Promise<boolean>;
 
 /** A step inside a page that back undoes before the page itself closes (an open drawer). */
 export interface LocalHistoryEntry {
@@ -144,7 +150,7 @@ export class Navigator {
    * The system back: undoes a local step, or asks the top page's interceptors and closes it
    * when none objects. Answers whether anything was handled inside the app.
    */
-  async maybePop(): Promise<boolean> {
+  async maybePop(source: BackSource = "app"): Promise<boolean> {
     const top = this.state.pages.at(-1);
     if (!top) return false;
     if (top.steps.length > 0) {
@@ -155,7 +161,7 @@ export class Navigator {
     // Those present now are asked, even where one of them takes another away.
     const asked = [...top.interceptors].reverse().flatMap((id) => this.interceptors.get(id) ?? []);
     for (const interceptor of asked) {
-      if (!(await interceptor())) return true;
+      if (!(await interceptor(source))) return true;
     }
     return this.dispatch({ type: "closeTop", routeId: top.route.id });
   }

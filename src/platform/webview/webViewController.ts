@@ -92,6 +92,13 @@ export class WebViewController {
   private frameFresh = false;
   /** Counts the documents the frame was given: entries of the one on show carry its number. */
   private documentNumber = 0;
+  /**
+   * Pages a web page shown in place went to by itself. They are entries of the browser's own
+   * history (the page is of another origin and has no bridge), which its back walks first.
+   */
+  private pagesInPlace = 0;
+  /** The browser's history length when the page in place was last seen to move. */
+  private browserHistoryLength = 0;
   private readonly log: PlainLog;
 
   constructor(options: WebViewControllerOptions) {
@@ -234,6 +241,25 @@ export class WebViewController {
       return;
     }
     this.load(entry.url, "traverse", entry.scroll);
+  }
+
+  /**
+   * Whether the web page shown in place went on to pages of its own that back may step to as the
+   * browser's back does. Counted from the frame's loads and the browser's history length: a
+   * step forward, or a new page after a step back, may be miscounted as a step back.
+   */
+  canGoBackInPlace(): boolean {
+    return this.pagesInPlace > 0 && this.showing?.bridged === false && this.showing.settled;
+  }
+
+  /** Steps the page in place back to its previous page, in the browser's own history. */
+  goBackInPlace(): void {
+    if (this.canGoBackInPlace()) this.iframe?.ownerDocument.defaultView?.history.back();
+  }
+
+  /** The browser's back reached the app: the page in place has no page of its own behind it. */
+  noPagesInPlaceBehind(): void {
+    this.pagesInPlace = 0;
   }
 
   /** The entries' addresses, oldest first, and the current one's position; for diagnostics. */
@@ -384,6 +410,10 @@ export class WebViewController {
 
   private onFrameLoad(): void {
     const showing = this.showing;
+    if (showing?.settled && !showing.bridged) {
+      this.pageInPlaceMoved();
+      return;
+    }
     // The frame's first, empty document loads before anything was asked of it.
     if (!showing || showing.settled) return;
     if (!showing.bridged) {
@@ -401,6 +431,18 @@ export class WebViewController {
     );
   }
 
+  /** A load the app did not ask for, of a page in place: a page of its own, or a step back. */
+  private pageInPlaceMoved(): void {
+    const length = this.browserHistoryLengthNow();
+    if (length > this.browserHistoryLength) this.pagesInPlace++;
+    else if (this.pagesInPlace > 0) this.pagesInPlace--;
+    this.browserHistoryLength = length;
+  }
+
+  private browserHistoryLengthNow(): number {
+    return this.iframe?.ownerDocument.defaultView?.history?.length ?? 0;
+  }
+
   private onBridgeLoaded(status: number): void {
     const showing = this.showing;
     if (!showing || showing.settled || !showing.bridged) return;
@@ -413,6 +455,8 @@ export class WebViewController {
   private finished(showing: Showing): void {
     if (showing.settled || showing !== this.showing) return;
     showing.settled = true;
+    this.pagesInPlace = 0;
+    this.browserHistoryLength = this.browserHistoryLengthNow();
     const scroll = this.pendingScroll;
     this.pendingScroll = null;
     if (showing.restoring !== null && showing.bridged) {
