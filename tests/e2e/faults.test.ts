@@ -505,7 +505,9 @@ function isAllowedDocument(url: string): boolean {
   if (parsed.origin === new URL(baseUrl()).origin) return false;
   if (parsed.origin === new URL(contentUrl()).origin) {
     try {
-      return PACKAGED.has(decodeURIComponent(parsed.pathname));
+      const path = decodeURIComponent(parsed.pathname);
+      // A folder loads at its own address, where the server answers its index.html.
+      return PACKAGED.has(path.endsWith("/") ? `${path}index.html` : path);
     } catch {
       return false;
     }

@@ -38,8 +38,9 @@ async function follow(page: Page, from: Frame, link: string, tail: string): Prom
 
 describe("a generated site's archive", () => {
   it.each<[string, string, string]>([
-    ["a folder, by its address with a slash", "to-guide", "/guide/index.html"],
-    ["a folder, by its address without one", "to-guide-bare", "/guide/index.html"],
+    // A folder's page shows at the folder's address, as a web server's would.
+    ["a folder, by its address with a slash", "to-guide", "/guide/"],
+    ["a folder, by its address without one", "to-guide-bare", "/guide/"],
     ["a page with a fragment", "to-install-section", "/guide/install.html#requirements"],
     ["a page with a query", "to-search", "/search.html?q=install"],
     ["a page by its address from the site's root", "to-api-root", "/reference/api.html"],
@@ -91,13 +92,13 @@ describe("a generated site's archive", () => {
 
   it("follows relative links of every form from a folder's pages: ./, ../, a query with a fragment, a bare ../", async () => {
     const { page, frame } = await openHandbook();
-    const guide = await follow(page, frame, "to-guide", "/guide/index.html");
+    const guide = await follow(page, frame, "to-guide", "/guide/");
     await guide.locator("#to-install-query").click();
     const install = await topFrameAt(page, `${ROOT}/guide/install.html?lang=en#requirements`);
     await install.locator("#to-reference").click();
     const api = await topFrameAt(page, `${ROOT}/reference/api.html`);
     await api.locator("#to-home").click();
-    await topFrameAt(page, `${ROOT}/index.html`);
+    await topFrameAt(page, `${ROOT}/`);
   });
 });
 

@@ -212,6 +212,42 @@ describe("a single-page site with its own router", () => {
   );
 });
 
+describe("a single-page site on the Navigation API", () => {
+  const shows = (frame: Frame, text: string) =>
+    frame.locator("#title", { hasText: new RegExp(`^${text}$`) }).waitFor();
+
+  it("shows each view it takes over without loading a document, and back walks them", async () => {
+    const app = await open();
+    const page = app.page;
+    await page.getByRole("button", { name: "Trail notes" }).click();
+    const index = await topWebViewAt(page, `${SPA}/index.html`);
+    await index.getByRole("link", { name: "Passes on the Navigation API" }).click();
+    const frame = await topWebViewAt(page, `${SPA}/router.html`);
+    await shows(frame, "Passes");
+    await frame.getByRole("link", { name: "North pass" }).click();
+    await shows(frame, "North pass");
+    await frame.getByRole("link", { name: "South pass" }).click();
+    await shows(frame, "South pass");
+    await appIdle(page);
+    expect(frameAddress(frame)).toBe(`${SPA}/router.html?view=south`);
+    expect(archiveDocuments(app, SPA)).toEqual([`${SPA}/index.html`, `${SPA}/router.html`]);
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
+
+    await systemBack(page);
+    await shows(frame, "North pass");
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await shows(frame, "Passes");
+    await appIdle(page);
+    expect(frameAddress(frame)).toBe(`${SPA}/router.html`);
+    expect(await frame.locator("#loads").innerText()).toBe("1");
+    expect(archiveDocuments(app, SPA)).toEqual([`${SPA}/index.html`, `${SPA}/router.html`]);
+    await systemBack(page);
+    await topWebViewAt(page, `${SPA}/index.html`);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe("each site after a reload of the app and offline", () => {
   interface Site {
     readonly name: string;

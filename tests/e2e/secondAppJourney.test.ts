@@ -122,7 +122,7 @@ describe("the second app's journey", () => {
     expect(await frame.locator("html").getAttribute("dir")).toBe("rtl");
     expect(await banner().count()).toBe(0);
     await frame.locator("#to-first-post").tap();
-    await topFrameAt(page, `/downloaded_assets/${QANTARA.news}/posts/2024/first-post/index.html`);
+    await topFrameAt(page, `/downloaded_assets/${QANTARA.news}/posts/2024/first-post/`);
     await screenshot("06-news-post");
     // Back steps through the web view's own pages before it leaves the page.
     await topPage().getByRole("button", { name: "Back" }).tap();

@@ -17,6 +17,7 @@ import {
 import { PullGesture } from "../pullGesture";
 import { MAX_HISTORY_ENTRIES } from "../webHistory";
 import { addressToSubmit, opensOtherContext } from "./addressToSubmit";
+import { listenAroundPage } from "./navigateListeners";
 
 const win = window;
 const doc = document;
@@ -163,8 +164,21 @@ const pageHistory = (() => {
     // A page that pushes without end keeps only its latest entries, as the app's list does.
     if (states.size > MAX_HISTORY_ENTRIES) states.delete(states.keys().next().value as number);
   };
+  let takenOver = false;
   return {
+    /** The page's own navigation (Navigation API) has given its entry, or a new one, an address. */
+    changedByPage(pushed: boolean) {
+      if (!takenOver) return;
+      if (pushed) current = ++last;
+      keep();
+      send(
+        pushed
+          ? { kind: "pushed", url: win.location.href, entry: current }
+          : { kind: "replaced", url: win.location.href },
+      );
+    },
     takeOver() {
+      takenOver = true;
       keep();
       history.pushState = function (state: unknown, unused: string, url?: string | URL | null) {
         replaceState.call(this, state, unused, url);
@@ -267,33 +281,88 @@ function remember(element: Element | null) {
 
 interface NavigateEventLike extends Event {
   readonly navigationType: "push" | "replace" | "reload" | "traverse";
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly destination: { readonly url: string; readonly sameDocument: boolean; getState(): unknown };
   readonly hashChange: boolean;
+  readonly canIntercept: boolean;
   readonly formData: FormData | null;
   readonly sourceElement?: Element | null;
+  readonly info: unknown;
+}
+
+interface NavigationLike extends EventTarget {
+  navigate(url: string, options: { state?: unknown; info?: unknown; history: "replace" }): unknown;
 }
 
 const managed = framedByApp || ancestor !== null;
-const navigation = (win as unknown as { navigation?: EventTarget }).navigation;
+const navigation = (win as unknown as { navigation?: NavigationLike }).navigation;
+
+/** What the page's own history calls and reloads leave to it; everything else is decided. */
+function isPagesOwn(e: NavigateEventLike): boolean {
+  // Reloads and history steps are the page's own (its history calls go to the app).
+  if (e.navigationType === "reload" || e.navigationType === "traverse" || !e.cancelable) return true;
+  // The page's own pushState and replaceState change no document: they are its business.
+  return e.destination.sameDocument && !e.hashChange;
+}
+
+/**
+ * A navigation the page took over (Navigation API): it stays in the document, where the page
+ * shows it. A push would add an entry to the browser's history, which must not grow: it is
+ * made again as a replace, which the page takes over as it did the push, and the app keeps
+ * the entry in its list as it does a pushState.
+ */
+let pushing: string | null = null;
+function takenOverByPage(e: NavigateEventLike, nav: NavigationLike, pushed: boolean) {
+  const url = e.destination.url;
+  if (e.navigationType === "replace") {
+    nav.addEventListener("currententrychange", () => pageHistory.changedByPage(pushed), { once: true });
+    return;
+  }
+  e.preventDefault();
+  pushing = url;
+  queueMicrotask(() => {
+    try {
+      nav.navigate(url, { state: e.destination.getState(), info: e.info, history: "replace" });
+    } catch {
+      pushing = null;
+    }
+  });
+}
+
+function decideNavigation(event: Event) {
+  const e = event as NavigateEventLike;
+  const pushed =
+    pushing !== null && e.navigationType === "replace" && sameAddress(e.destination.url, pushing);
+  pushing = null;
+  if (isPagesOwn(e) || e.defaultPrevented) return;
+  if (ownLoad !== null && sameAddress(e.destination.url, ownLoad)) {
+    ownLoad = null;
+    return;
+  }
+  if (navigation && watch?.intercepted(e)) {
+    takenOverByPage(e, navigation, pushed);
+    return;
+  }
+  e.preventDefault();
+  const source = e.sourceElement ?? activated;
+  requestNavigation(rawAddressOf(source), e.destination.url, e.formData ? "POST" : "GET", false);
+}
+
+// The app's own loads come from another origin and raise no navigate event here: every
+// navigation seen is the page's own, and the app decides it, after the page's listeners
+// unless no page could take it over.
+const watch =
+  managed && navigation
+    ? listenAroundPage(navigation, {
+        first: (event) => {
+          if ((event as NavigateEventLike).canIntercept) return false;
+          decideNavigation(event);
+          return true;
+        },
+        last: decideNavigation,
+      })
+    : null;
 
 if (managed) {
-  // The app's own loads come from another origin and raise no navigate event here: every
-  // navigation seen is the page's own, and the app decides it.
-  navigation?.addEventListener("navigate", (event) => {
-    const e = event as NavigateEventLike;
-    // Reloads and history steps are the page's own (its history calls go to the app).
-    if (e.navigationType === "reload" || e.navigationType === "traverse" || !e.cancelable) return;
-    // The page's own pushState and replaceState change no document: they are its business.
-    if (e.destination.sameDocument && !e.hashChange) return;
-    if (ownLoad !== null && sameAddress(e.destination.url, ownLoad)) {
-      ownLoad = null;
-      return;
-    }
-    e.preventDefault();
-    const source = e.sourceElement ?? activated;
-    requestNavigation(rawAddressOf(source), e.destination.url, e.formData ? "POST" : "GET", false);
-  });
-
   doc.addEventListener("click", onActivate, true);
   doc.addEventListener("auxclick", onActivate, true);
   doc.addEventListener("submit", onSubmit, true);
