@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/main";
-import { EN, eventually, openApp, QUIET, topWebViewAt, useBrowser } from "./harness";
+import { EN, eventually, openApp, QUIET, systemBack, topWebViewAt, useBrowser } from "./harness";
 
 // The test build packages a hostile page in every archive, the English one among them (npm test builds it into
 // dist-tagged/); the shipped build never contains it.
@@ -172,6 +172,19 @@ describe("a hostile archive page", () => {
       "Welcome to Tavolin 2024",
     );
     await context.close();
+  });
+
+  it("hands a link it stops on its way to the app to the link rules all the same", async () => {
+    const app = await openApp(browser(), new URL(`/${QUIET}`, server.url).href);
+    const baseHistory = await app.page.evaluate(() => history.length);
+    const hostile = await openHostilePage(app.page);
+    await hostile.locator("#own-link").click();
+    await topFrame(app.page, "index.html");
+    // The app loaded it as an entry of its own list: back leads to the page that linked it.
+    await systemBack(app.page);
+    await topFrame(app.page, "hostile.html");
+    expect(await app.page.evaluate(() => history.length)).toBeLessThanOrEqual(baseHistory + 1);
+    await app.close();
   });
 
   it("shows the error page for the app's own address, and no second app starts", async () => {
