@@ -3,6 +3,7 @@ import { benchedArchive } from "./benchedArchive";
 import { benchDist, newPhoneContext, withBrowser, withServer } from "./browser";
 import { runMemoryBench } from "./memoryBench";
 import { runNavigationBench } from "./navigationBench";
+import { runOfflineBench } from "./offlineBench";
 import { runScaleBench } from "./scaleBench";
 import { runSearchBench } from "./searchBench";
 import { measureLoadedBeforeDashboard, measureStartupSize, printLoaded, printSize } from "./sizeBench";
@@ -49,7 +50,7 @@ for (const path of ["/?consent=obtained", "/?consent=obtained&adInitMs=0"]) {
 }
 
 // The browser benchmarks, one after another so that none slows another's figures.
-for (const bench of [runStartupBench, runNavigationBench, runMemoryBench, runScaleBench]) {
+for (const bench of [runStartupBench, runNavigationBench, runMemoryBench, runScaleBench, runOfflineBench]) {
   console.log("");
   await bench();
 }

@@ -29,7 +29,7 @@ const APP_PATH = "/?consent=obtained&adFail=interstitial";
  * first-contentful-paint and load event, moved onto the top document's clock through the two
  * documents' time origins. The frame writes BENCH_DONE to the console once all are in.
  */
-function navigationScript(archive: string): string {
+export function navigationScript(archive: string): string {
   return `(() => {
   if (window === window.top) {
     const bench = (window.__nav = {

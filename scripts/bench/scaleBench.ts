@@ -2,26 +2,16 @@
 // packaged files, side by side: build time, JavaScript at start, and cold start-up (with the
 // offline copy of the packaged files made in the background, and without it).
 // Run with `npx tsx scripts/bench/scaleBench.ts`; `npm run bench` calls `runScaleBench`.
-import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { DEFAULT_APP_DIR } from "../appBundle/readAppBundle";
-import { listPackagedFiles, packagedSourcesOf } from "../vite/packagedFiles";
+import { benchSubjects, buildSubject } from "./benchBundles";
 import { benchedArchive } from "./benchedArchive";
-import { BENCH_DONE, median, ms, repoRoot, runIfMain, throttleCpu, withBrowser, withServer } from "./browser";
-import { generateBundle } from "./generatedBundle";
+import { BENCH_DONE, median, ms, runIfMain, throttleCpu, withBrowser, withServer } from "./browser";
 import { measureStartupSize } from "./sizeBench";
 import { markerScript } from "./staticDashboard";
 
-const WORK = join(repoRoot, ".bench");
 const RUNS = 7;
 const APP_PATH = "/?consent=obtained";
-
-interface Subject {
-  readonly name: string;
-  readonly appDir: string;
-  readonly files: number;
-}
 
 export interface ScaleRow {
   readonly name: string;
@@ -30,23 +20,6 @@ export interface ScaleRow {
   readonly startupJsGzip: number;
   readonly dashboardMs: number;
   readonly dashboardWithOfflineCopyMs: number;
-}
-
-function build(subject: Subject): { ms: number; dist: string } {
-  const dist = join(WORK, `dist-${subject.name}`);
-  const started = performance.now();
-  const result = spawnSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(dist, "app")], {
-    cwd: repoRoot,
-    stdio: "inherit",
-    env: {
-      ...process.env,
-      APP_DIR: subject.appDir,
-      VITE_LOCAL_COUNTERPART: "1",
-      VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
-    },
-  });
-  if (result.status !== 0) throw new Error(`the build of ${subject.name} failed`);
-  return { ms: performance.now() - started, dist };
 }
 
 /** One cold start until the dashboard's marker is in the DOM; with service workers, the offline copy starts too. */
@@ -74,22 +47,8 @@ async function coldStart(browser: Browser, url: string, serviceWorkers: "allow" 
 }
 
 export async function measureScale(): Promise<ScaleRow[]> {
-  const subjects: Subject[] = [
-    {
-      name: "tavolin",
-      appDir: DEFAULT_APP_DIR,
-      files: listPackagedFiles(packagedSourcesOf(DEFAULT_APP_DIR)).length,
-    },
-  ];
-  for (const files of [1500, 3000]) {
-    const appDir = join(WORK, `bundle-${files}`);
-    subjects.push({
-      name: `generated-${files}`,
-      appDir,
-      files: generateBundle(appDir, files, benchedArchive.title),
-    });
-  }
-  const built = subjects.map((subject) => ({ subject, ...build(subject) }));
+  const subjects = benchSubjects([1500, 3000]);
+  const built = subjects.map((subject) => ({ subject, ...buildSubject(subject) }));
   return withBrowser(async (browser) => {
     const rows: ScaleRow[] = [];
     for (const { subject, ms: buildMs, dist } of built) {

@@ -117,12 +117,12 @@ describe("a Sphinx manual", () => {
 });
 
 describe("a MkDocs Material site with instant navigation", () => {
-  it("shows a page it fetched without loading a document, searches in its worker, and back walks its entries", async () => {
+  it("shows a page it fetched without loading a document, finds a word in its worker and opens the result, and back walks its entries", async () => {
     const app = await open();
     const page = app.page;
     await page.getByRole("button", { name: "Harbour handbook" }).click();
     const frame = await topWebViewAt(page, `${MKDOCS}/index.html`);
-    const heading = (text: string) => frame.locator("article h1", { hasText: text }).waitFor();
+    const heading = (text: string) => frame.locator(".md-content article h1", { hasText: text }).waitFor();
     await heading("Harbour Handbook");
     // Instant navigation: the site fetches the folder's page and pushes its address.
     await frame.locator("article").getByRole("link", { name: "moorings" }).click();
@@ -131,11 +131,19 @@ describe("a MkDocs Material site with instant navigation", () => {
     await appIdle(page);
     expect(archiveDocuments(app, MKDOCS)).toEqual([`${MKDOCS}/index.html`]);
 
-    // On a phone the search box opens from the header's search button.
+    await systemBack(page);
+    await heading("Harbour Handbook");
+
+    // On a phone the search box opens from the header's search button; the worker finds the
+    // word, and its result opens as the site's links do, without a document load.
     await frame.locator('label.md-header__button[for="__search"]').click();
     await frame.locator('input[data-md-component="search-query"]').pressSequentially("buoys");
     const result = frame.locator(".md-search-result__item", { hasText: "Moorings" }).first();
-    await result.waitFor();
+    await result.locator("a").first().click();
+    await heading("Moorings");
+    await frame.waitForFunction(() => location.pathname.endsWith("/moorings/"));
+    await appIdle(page);
+    expect(archiveDocuments(app, MKDOCS)).toEqual([`${MKDOCS}/index.html`]);
 
     await systemBack(page);
     await heading("Harbour Handbook");
@@ -278,7 +286,7 @@ describe("each site after a reload of the app and offline", () => {
         await frame.locator("article").getByRole("link", { name: "moorings" }).click();
         return `${MKDOCS}/moorings/`;
       },
-      shows: (frame) => frame.locator("article h1", { hasText: "Moorings" }).waitFor(),
+      shows: (frame) => frame.locator(".md-content article h1", { hasText: "Moorings" }).waitFor(),
     },
     {
       name: "the single-page site, on an address its router made (no such file)",
