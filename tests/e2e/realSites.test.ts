@@ -20,13 +20,17 @@ import {
  * dist-sites/; the archives' sources and the commands that made them are in fixtures/sites/):
  * a Sphinx 5.3 manual, whose every page replaces its own history entry on load, a MkDocs
  * Material site with instant navigation (pages fetched and pushed) and search in a web worker,
- * and a single-page site with a router of its own on pushState and popstate.
+ * single-page sites with routers of their own (on pushState and popstate, and on the
+ * Navigation API), a Doxygen reference whose search shows its results in a frame inside the
+ * page, and a Texinfo manual split into a page per node.
  */
 
 const DIST = resolve(import.meta.dirname, "../..", process.env.E2E_SITES_DIST ?? "dist-sites");
 const SPHINX = "/downloaded_assets/htmlarchive_1720000001_5f1d2a3b4c";
 const SPA = "/downloaded_assets/htmlarchive_1720000002_6a2e3b4c5d";
 const MKDOCS = "/downloaded_assets/htmlarchive_1720000004_8c4a5d6e7f";
+const DOXYGEN = "/downloaded_assets/htmlarchive_1720000005_9d5b6e7f8a";
+const TEXINFO = "/downloaded_assets/htmlarchive_1720000006_ae6c7f8a9b";
 
 const browser = useBrowser();
 let server: RunningServer;
@@ -256,12 +260,89 @@ describe("a single-page site on the Navigation API", () => {
   });
 });
 
+/**
+ * Searches a Doxygen reference from its search box and opens the result named `symbol`, shown
+ * in the frame of results inside the page; gives that frame's address.
+ */
+async function doxygenSearch(frame: Frame, words: string, symbol: string): Promise<string> {
+  const field = frame.locator("#MSearchField");
+  await field.click();
+  await field.pressSequentially(words);
+  const result = frame.frameLocator("#MSearchResults").locator(".SRSymbol", { hasText: symbol });
+  await result.waitFor();
+  const address = frameAddress(frame.childFrames().find((f) => f.name() === "MSearchResults") ?? null);
+  await result.click();
+  return address;
+}
+
+describe("a Doxygen reference", () => {
+  it("opens a search result of the frame inside the page, and back walks the pages, then closes", async () => {
+    const app = await open();
+    const page = app.page;
+    await page.getByRole("button", { name: "Tide tables" }).click();
+    const index = await topWebViewAt(page, `${DOXYGEN}/index.html`);
+    // Its tree view is built by script from the reference's index files.
+    await index.locator("#nav-tree").getByText("Data Structures").waitFor();
+    // The results frame loads a page of its own for each search, outside the web history.
+    expect(await doxygenSearch(index, "tide_p", "tide_predict")).toBe(`${DOXYGEN}/search/all_6.html?tide_p`);
+    const header = await topWebViewAt(page, `${DOXYGEN}/tide_8h.html`, { loaded: false });
+    await header
+      .getByRole("heading", { name: /tide_predict/ })
+      .first()
+      .waitFor();
+    await appIdle(page);
+    expect(frameAddress(header)).toMatch(new RegExp(`^${DOXYGEN}/tide_8h.html#a[0-9a-f]+$`));
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
+
+    await systemBack(page);
+    await topWebViewAt(page, `${DOXYGEN}/index.html`);
+    await systemBack(page);
+    await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+    expect(archiveDocuments(app, DOXYGEN).filter((d) => !d.includes("/search/"))).toEqual([
+      `${DOXYGEN}/index.html`,
+      `${DOXYGEN}/tide_8h.html`,
+      `${DOXYGEN}/index.html`,
+    ]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe("a Texinfo manual", () => {
+  it("follows its contents, its next links and an index entry into another page, and back walks them", async () => {
+    const app = await open();
+    const page = app.page;
+    await page.getByRole("button", { name: "Small boats" }).click();
+    const top = await topWebViewAt(page, `${TEXINFO}/index.html`);
+    await top.locator("#toc-Rowing-1").click();
+    const rowing = await topWebViewAt(page, `${TEXINFO}/Rowing.html`);
+    await rowing.locator('a[rel="next"]').first().click();
+    const sailing = await topWebViewAt(page, `${TEXINFO}/Sailing.html`);
+    await sailing.getByRole("link", { name: "Reefing", exact: true }).first().click();
+    const reefing = await topWebViewAt(page, `${TEXINFO}/Reefing.html`);
+    await reefing.locator('a[rel="index"]').first().click();
+    const index = await topWebViewAt(page, `${TEXINFO}/Concept-Index.html`);
+    await index.locator('a[href="Rowing.html#index-oars"]').click();
+    await topWebViewAt(page, `${TEXINFO}/Rowing.html#index-oars`);
+
+    for (const file of ["Concept-Index.html", "Reefing.html", "Sailing.html", "Rowing.html", "index.html"]) {
+      await systemBack(page);
+      await topWebViewAt(page, `${TEXINFO}/${file}`);
+    }
+    await systemBack(page);
+    await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe("each site after a reload of the app and offline", () => {
   interface Site {
     readonly name: string;
     readonly button: string;
     readonly start: string;
-    /** A step into the site that loads no document; gives the address it leads to. */
+    /** A step into the site (a link, its search); gives the address it leads to. */
     readonly step: (frame: Frame) => Promise<string>;
     /** What the page shows there. */
     readonly shows: (frame: Frame) => Promise<unknown>;
@@ -287,6 +368,30 @@ describe("each site after a reload of the app and offline", () => {
         return `${MKDOCS}/moorings/`;
       },
       shows: (frame) => frame.locator(".md-content article h1", { hasText: "Moorings" }).waitFor(),
+    },
+    {
+      name: "the Doxygen reference, on a search result",
+      button: "Tide tables",
+      start: `${DOXYGEN}/index.html`,
+      step: async (frame) => {
+        await doxygenSearch(frame, "tide_s", "tide_station");
+        return `${DOXYGEN}/structtide__station.html`;
+      },
+      shows: (frame) => frame.locator(".title", { hasText: "tide_station Struct Reference" }).waitFor(),
+    },
+    {
+      name: "the Texinfo manual, on a chapter",
+      button: "Small boats",
+      start: `${TEXINFO}/index.html`,
+      step: async (frame) => {
+        await frame.locator("#toc-Sailing-1").click();
+        return `${TEXINFO}/Sailing.html`;
+      },
+      shows: (frame) =>
+        frame
+          .getByRole("heading", { name: /Sailing/ })
+          .first()
+          .waitFor(),
     },
     {
       name: "the single-page site, on an address its router made (no such file)",

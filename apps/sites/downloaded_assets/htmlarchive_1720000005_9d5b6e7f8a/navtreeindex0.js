@@ -1,0 +1,27 @@
+var NAVTREEINDEX0 =
+{
+"annotated.html":[0,0],
+"classes.html":[0,1],
+"dir_68267d1309a1af8e8297ef4c3efbcdba.html":[1,0,0],
+"files.html":[1,0],
+"functions.html":[0,2,0],
+"functions_vars.html":[0,2,1],
+"globals.html":[1,1,0],
+"globals_func.html":[1,1,1],
+"index.html":[],
+"pages.html":[],
+"structtide__constituent.html":[0,0,0],
+"structtide__constituent.html#a1087a7aacf1741f694acdb71fc20199a":[0,0,0,3],
+"structtide__constituent.html#a98ce385cd369aa36dbdc1c78d0e6ac3c":[0,0,0,0],
+"structtide__constituent.html#ae001e727b5014dc1e35de9814ef4b723":[0,0,0,2],
+"structtide__constituent.html#ae3d528abe8900e679013525b3f0ead15":[0,0,0,1],
+"structtide__station.html":[0,0,1],
+"structtide__station.html#a21cdadd53bafa7c2d11628862a8f88d2":[0,0,1,2],
+"structtide__station.html#a537caa099ffe0a6cc65761ae80013515":[0,0,1,3],
+"structtide__station.html#a76bca0a9ca6ce82051c37809067bc64f":[0,0,1,0],
+"structtide__station.html#ac8fe20cc828bd895a072a7b5a1ad955f":[0,0,1,1],
+"tide_8h.html":[1,0,0,0],
+"tide_8h.html#a666111bd88b6aa808e08cb6d931211c9":[1,0,0,0,2],
+"tide_8h.html#a891b373bc97448f926aa64f70ce7a3e2":[1,0,0,0,3],
+"tide_8h_source.html":[1,0,0,0]
+};

@@ -1,0 +1,8 @@
+var searchData=
+[
+  ['tide_2eh_0',['tide.h',['../tide_8h.html',1,'']]],
+  ['tide_5fconstituent_1',['tide_constituent',['../structtide__constituent.html',1,'']]],
+  ['tide_5fnext_5fhigh_5fwater_2',['tide_next_high_water',['../tide_8h.html#a666111bd88b6aa808e08cb6d931211c9',1,'tide.h']]],
+  ['tide_5fpredict_3',['tide_predict',['../tide_8h.html#a891b373bc97448f926aa64f70ce7a3e2',1,'tide.h']]],
+  ['tide_5fstation_4',['tide_station',['../structtide__station.html',1,'']]]
+];
