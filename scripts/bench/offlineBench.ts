@@ -20,7 +20,7 @@ import {
 import { navigationScript } from "./navigationBench";
 import { markerScript } from "./staticDashboard";
 
-const RUNS = 5;
+const RUNS = 7;
 /** No interstitial in the way of the archive. */
 const APP_PATH = "/?consent=obtained&adFail=interstitial";
 /** The files of a real manual packaged as an archive (a Sphinx manual of a mid-sized project). */
