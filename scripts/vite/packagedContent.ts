@@ -3,7 +3,6 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { dirname, join, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
-import { generateSW } from "workbox-build";
 import { contentHeaders } from "../../server/contentHeaders";
 import { contentTypeOf } from "../../server/staticFiles";
 import { BRIDGE_CHANNEL } from "../../src/platform/webview/bridgeProtocol";
@@ -12,6 +11,7 @@ import {
   CONTENT_SERVICE_WORKER_PATH,
   OFFLINE_INSTALLER_PATH,
 } from "../../src/platform/webview/contentOrigin";
+import { writeContentServiceWorker } from "./contentWorker";
 import {
   listPackagedFiles,
   type PackagedFile,
@@ -66,25 +66,6 @@ export function writeContentFiles(
     else writeFileSync(target, readFileSync(file));
   }
   writeFileSync(join(contentDir, OFFLINE_INSTALLER_PATH.slice(1)), offlineInstallerPage());
-}
-
-/** The content origin's service worker: precaches every packaged file; a query names the same file. */
-export async function writeContentServiceWorker(contentDir: string, cacheId: string): Promise<void> {
-  await generateSW({
-    globDirectory: contentDir,
-    globPatterns: ["**/*"],
-    globIgnores: [CONTENT_SERVICE_WORKER_PATH.slice(1), OFFLINE_INSTALLER_PATH.slice(1), "workbox-*.js"],
-    swDest: join(contentDir, CONTENT_SERVICE_WORKER_PATH.slice(1)),
-    cacheId,
-    mode: "production",
-    sourcemap: false,
-    inlineWorkboxRuntime: true,
-    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
-    ignoreURLParametersMatching: [/.*/],
-    skipWaiting: true,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-  });
 }
 
 export interface PackagedContentOptions {
