@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeTime } from "../src/platform/services/fakeTime";
 import { fetchHttpClient } from "../src/platform/services/http";
 import { ManualLifecycle } from "../src/platform/services/lifecycle";
@@ -207,11 +207,20 @@ describe("telemetry counterpart controls over HTTP", () => {
   });
 });
 
+/**
+ * Waits until the app has logged `lines` lines: its ping goes over a real socket, which a busy
+ * machine may take seconds to answer, so the wait is on the log, not on a clock.
+ */
+async function untilLogged(log: RecordingLog, lines: number): Promise<void> {
+  while (log.lines.length < lines) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 describe("telemetry counterpart with the app's ping service", () => {
   it("applies the answer it is told to give", async () => {
     counterpart.controls.setPing({ body: '{"isEnabled":false,"interstitialDelay":60000}' });
     const { service, interstitials, log } = app();
-    await vi.waitFor(() => expect(log.lines).toHaveLength(2));
+    await untilLogged(log, 2);
+    expect(log.lines).toHaveLength(2);
     expect(log.lines[1]).toBe('{"isEnabled":false,"interstitialDelay":60000}');
     expect(service.remoteEnabled).toBe(false);
     expect(interstitials.minIntervalMs).toBe(60_000);
@@ -220,7 +229,8 @@ describe("telemetry counterpart with the app's ping service", () => {
   it("gives the app a failure to log when the answer is not JSON", async () => {
     counterpart.controls.setPing({ mode: "nonjson" });
     const { log } = app();
-    await vi.waitFor(() => expect(log.lines).toHaveLength(2));
+    await untilLogged(log, 2);
+    expect(log.lines).toHaveLength(2);
     expect(log.lines[1]).toMatch(/^SyntaxError: /);
   });
 

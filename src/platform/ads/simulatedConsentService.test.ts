@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { FakeTime } from "../services/fakeTime";
 import { MemoryPreferences } from "../services/preferences";
 import { parseAdControls } from "./adControls";
@@ -40,6 +40,15 @@ const button = (name: string) => [...document.querySelectorAll("button")].find((
 afterEach(() => {
   document.body.replaceChildren();
 });
+
+/**
+ * Waits until the form's module is in and what waited for it has run. The module loads on first
+ * use; on a busy machine that may take seconds, so the wait is on the module, not on a clock.
+ */
+async function formModuleIn(): Promise<void> {
+  await import("./adDialogs");
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 describe("SimulatedConsentService", () => {
   type StatusCase = [query: string, storedChoice: string | null, status: string, formAvailable: boolean];
@@ -103,7 +112,8 @@ describe("SimulatedConsentService", () => {
     opener.focus();
     const dismissals: unknown[] = [];
     loadForm(service, time).show((e) => dismissals.push(e));
-    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    await formModuleIn();
+    expect(dialog()).not.toBeNull();
 
     expect(dialog()?.getAttribute("aria-label")).toBe("Consent");
     expect(dialog()?.getAttribute("aria-modal")).toBe("true");
@@ -125,7 +135,8 @@ describe("SimulatedConsentService", () => {
     const dismissals: unknown[] = [];
     form.show(() => dismissals.push("first"));
     form.show((e) => dismissals.push(e?.errorCode));
-    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    await formModuleIn();
+    expect(dialog()).not.toBeNull();
     time.advance(0);
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
     expect(dismissals).toEqual([4]);

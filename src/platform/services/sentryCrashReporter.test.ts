@@ -19,9 +19,10 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
+// The envelopes go over a real socket, which a busy machine may take seconds to answer: the
+// wait is on what arrived, not on a clock.
 const waitForEvents = async (count: number) => {
-  for (let i = 0; i < 100 && collector.events.length < count; i++)
-    await new Promise((r) => setTimeout(r, 20));
+  while (collector.events.length < count) await new Promise((r) => setTimeout(r, 20));
   return collector.events.map((e) => e.event);
 };
 
