@@ -74,6 +74,13 @@ async function appIdle(page: Page): Promise<void> {
 
 const archiveDocuments = (app: SiteSession, root: string) => app.documents.filter((d) => d.startsWith(root));
 
+/** The two backs a user has: both walk a site's entries, then its documents, then close the page. */
+type Back = readonly [string, (page: Page) => Promise<void>];
+const backs: readonly Back[] = [
+  ["the browser's back", systemBack],
+  ["the top bar's Back", (page) => page.getByRole("button", { name: "Back", exact: true }).click()],
+];
+
 describe("a Sphinx manual", () => {
   it("shows its start page once, though every page replaces its own entry on load", async () => {
     const app = await open();
@@ -90,74 +97,80 @@ describe("a Sphinx manual", () => {
     await app.close();
   });
 
-  it("finds a word with its own search and opens the result, then back walks the pages", async () => {
-    const app = await open();
-    await app.page.getByRole("button", { name: "Field manual" }).click();
-    const index = await topWebViewAt(app.page, `${SPHINX}/index.html`);
-    await index.locator('input[name="q"]').fill("weir");
-    await index.locator('input[name="q"]').press("Enter");
-    const search = await topWebViewAt(app.page, `${SPHINX}/search.html?q=weir`);
-    const result = search.locator("#search-results a", { hasText: "Paths and bridges" });
-    await result.click();
-    // The manual replaces its entry on load (dropping any highlight query), once.
-    const paths = await topWebViewAt(app.page, `${SPHINX}/paths.html`);
-    await paths.waitForFunction(() => !location.search.includes("highlight"));
-    await appIdle(app.page);
-    expect(archiveDocuments(app, SPHINX)).toEqual([
-      `${SPHINX}/index.html`,
-      `${SPHINX}/search.html?q=weir`,
-      `${SPHINX}/paths.html`,
-    ]);
-    await systemBack(app.page);
-    await topWebViewAt(app.page, `${SPHINX}/search.html?q=weir`);
-    await systemBack(app.page);
-    await topWebViewAt(app.page, `${SPHINX}/index.html`);
-    await systemBack(app.page);
-    await app.page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
-    expect(await app.page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
-    expect(app.pageErrors).toEqual([]);
-    await app.close();
-  });
+  it.each(backs)(
+    "finds a word with its own search and opens the result, then %s walks the pages",
+    async (_name, back) => {
+      const app = await open();
+      await app.page.getByRole("button", { name: "Field manual" }).click();
+      const index = await topWebViewAt(app.page, `${SPHINX}/index.html`);
+      await index.locator('input[name="q"]').fill("weir");
+      await index.locator('input[name="q"]').press("Enter");
+      const search = await topWebViewAt(app.page, `${SPHINX}/search.html?q=weir`);
+      const result = search.locator("#search-results a", { hasText: "Paths and bridges" });
+      await result.click();
+      // The manual replaces its entry on load (dropping any highlight query), once.
+      const paths = await topWebViewAt(app.page, `${SPHINX}/paths.html`);
+      await paths.waitForFunction(() => !location.search.includes("highlight"));
+      await appIdle(app.page);
+      expect(archiveDocuments(app, SPHINX)).toEqual([
+        `${SPHINX}/index.html`,
+        `${SPHINX}/search.html?q=weir`,
+        `${SPHINX}/paths.html`,
+      ]);
+      await back(app.page);
+      await topWebViewAt(app.page, `${SPHINX}/search.html?q=weir`);
+      await back(app.page);
+      await topWebViewAt(app.page, `${SPHINX}/index.html`);
+      await back(app.page);
+      await app.page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+      expect(await app.page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
 });
 
 describe("a MkDocs Material site with instant navigation", () => {
-  it("shows a page it fetched without loading a document, finds a word in its worker and opens the result, and back walks its entries", async () => {
-    const app = await open();
-    const page = app.page;
-    await page.getByRole("button", { name: "Harbour handbook" }).click();
-    const frame = await topWebViewAt(page, `${MKDOCS}/index.html`);
-    const heading = (text: string) => frame.locator(".md-content article h1", { hasText: text }).waitFor();
-    await heading("Harbour Handbook");
-    // Instant navigation: the site fetches the folder's page and pushes its address.
-    await frame.locator("article").getByRole("link", { name: "moorings" }).click();
-    await heading("Moorings");
-    await frame.waitForFunction(() => location.pathname.endsWith("/moorings/"));
-    await appIdle(page);
-    expect(archiveDocuments(app, MKDOCS)).toEqual([`${MKDOCS}/index.html`]);
+  it.each(backs)(
+    "shows a page it fetched without loading a document, finds a word in its worker and opens the result, and %s walks its entries",
+    async (_name, back) => {
+      const app = await open();
+      const page = app.page;
+      await page.getByRole("button", { name: "Harbour handbook" }).click();
+      const frame = await topWebViewAt(page, `${MKDOCS}/index.html`);
+      const heading = (text: string) => frame.locator(".md-content article h1", { hasText: text }).waitFor();
+      await heading("Harbour Handbook");
+      // Instant navigation: the site fetches the folder's page and pushes its address.
+      await frame.locator("article").getByRole("link", { name: "moorings" }).click();
+      await heading("Moorings");
+      await frame.waitForFunction(() => location.pathname.endsWith("/moorings/"));
+      await appIdle(page);
+      expect(archiveDocuments(app, MKDOCS)).toEqual([`${MKDOCS}/index.html`]);
 
-    await systemBack(page);
-    await heading("Harbour Handbook");
+      await back(page);
+      await heading("Harbour Handbook");
 
-    // On a phone the search box opens from the header's search button; the worker finds the
-    // word, and its result opens as the site's links do, without a document load.
-    await frame.locator('label.md-header__button[for="__search"]').click();
-    await frame.locator('input[data-md-component="search-query"]').pressSequentially("buoys");
-    const result = frame.locator(".md-search-result__item", { hasText: "Moorings" }).first();
-    await result.locator("a").first().click();
-    await heading("Moorings");
-    await frame.waitForFunction(() => location.pathname.endsWith("/moorings/"));
-    await appIdle(page);
-    expect(archiveDocuments(app, MKDOCS)).toEqual([`${MKDOCS}/index.html`]);
+      // On a phone the search box opens from the header's search button; the worker finds the
+      // word, and its result opens as the site's links do, without a document load.
+      await frame.locator('label.md-header__button[for="__search"]').click();
+      await frame.locator('input[data-md-component="search-query"]').pressSequentially("buoys");
+      const result = frame.locator(".md-search-result__item", { hasText: "Moorings" }).first();
+      await result.locator("a").first().click();
+      await heading("Moorings");
+      await frame.waitForFunction(() => location.pathname.endsWith("/moorings/"));
+      await appIdle(page);
+      expect(archiveDocuments(app, MKDOCS)).toEqual([`${MKDOCS}/index.html`]);
 
-    await systemBack(page);
-    await heading("Harbour Handbook");
-    expect(archiveDocuments(app, MKDOCS)).toEqual([`${MKDOCS}/index.html`]);
-    await systemBack(page);
-    await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
-    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
-    expect(app.pageErrors).toEqual([]);
-    await app.close();
-  });
+      await back(page);
+      await heading("Harbour Handbook");
+      expect(archiveDocuments(app, MKDOCS)).toEqual([`${MKDOCS}/index.html`]);
+      await back(page);
+      await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+      expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(app.baseHistory + 1);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
 });
 
 describe("a single-page site with its own router", () => {
@@ -165,12 +178,6 @@ describe("a single-page site with its own router", () => {
   const shows = async (frame: Frame, text: string) => {
     await frame.locator("#title", { hasText: new RegExp(`^${text}$`) }).waitFor();
   };
-
-  type Back = readonly [string, (page: Page) => Promise<void>];
-  const backs: readonly Back[] = [
-    ["the browser's back", systemBack],
-    ["the top bar's Back", (page) => page.getByRole("button", { name: "Back", exact: true }).click()],
-  ];
 
   it.each(backs)(
     "shows each view without loading a document, and %s walks the views, then the documents, then closes the page",
