@@ -1,6 +1,6 @@
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
+import { bundleScript } from "./bundleScript";
 
 const BRIDGE_ENTRY = resolve(
   dirname(fileURLToPath(import.meta.url)),
@@ -10,27 +10,8 @@ const BRIDGE_ENTRY = resolve(
 export const BRIDGE_DIR = dirname(dirname(BRIDGE_ENTRY));
 
 /** Compiles the bridge into one small self-contained script. */
-export async function bundleBridge(entry: string = BRIDGE_ENTRY): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: "silent",
-    publicDir: false,
-    build: {
-      write: false,
-      emptyOutDir: false,
-      target: "es2022",
-      minify: true,
-      sourcemap: false,
-      lib: { entry, formats: ["iife"], name: "velmoraBridge", fileName: () => "bridge.js" },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  for (const output of outputs) {
-    if (!("output" in output)) continue;
-    const chunk = output.output.find((item) => item.type === "chunk");
-    if (chunk && chunk.type === "chunk") return chunk.code.trim();
-  }
-  throw new Error("The web view bridge produced no script");
+export function bundleBridge(entry: string = BRIDGE_ENTRY): Promise<string> {
+  return bundleScript(entry, "velmoraBridge");
 }
 
 /**
