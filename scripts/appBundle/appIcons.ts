@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, lstatSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { AppConfig } from "../../src/model/appConfig";
 import { cssHex } from "./webAppManifest";
@@ -43,7 +43,9 @@ export function drawnIcon(config: AppConfig, maskable: boolean): string {
 /** The bundle's own icons when it has all of them; otherwise icons drawn from the title. */
 export function appIcons(appDir: string, config: AppConfig): AppIcon[] {
   const dir = join(appDir, "icons");
-  if (BUNDLE_ICONS.every((icon) => existsSync(join(dir, icon.name)))) {
+  // Its own files only: a link is never read (the bundle's check refuses one before this).
+  const own = (path: string) => existsSync(path) && lstatSync(path).isFile();
+  if (BUNDLE_ICONS.every((icon) => own(join(dir, icon.name)))) {
     return BUNDLE_ICONS.map((icon) => ({
       fileName: `icons/${icon.name}`,
       source: readFileSync(join(dir, icon.name)),

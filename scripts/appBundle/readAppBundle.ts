@@ -6,6 +6,7 @@ import {
   type ValidationContext,
   validateConfig,
 } from "../../src/model/validateConfig";
+import { symbolicLinksIn } from "./bundleLinks";
 import { withSettingOverrides } from "./settingOverrides";
 
 export const APP_FILE = "app.json";
@@ -44,7 +45,10 @@ export function appDirFrom(given: string | undefined, cwd = process.cwd()): stri
   return given ? resolve(cwd, given) : DEFAULT_APP_DIR;
 }
 
-/** Reads and checks the app bundle in `dir`; a bad bundle fails with every violation, each with its path. */
+/**
+ * Reads and checks the app bundle in `dir`; a bad bundle fails with every violation, each with
+ * its path. A symbolic link among the files the build copies is one.
+ */
 export function readAppBundle(dir: string, options: ReadOptions = {}): AppBundle {
   const file = join(dir, APP_FILE);
   let text: string;
@@ -62,6 +66,15 @@ export function readAppBundle(dir: string, options: ReadOptions = {}): AppBundle
     throw new ConfigValidationError([{ path: APP_FILE, message: `not JSON: ${(error as Error).message}` }]);
   }
   raw = withSettingOverrides(options.edit ? options.edit(raw) : raw, options.env ?? {});
-  const config = validateConfig(raw, options.checkFiles === false ? {} : bundleFiles(dir));
+  const links = symbolicLinksIn(dir);
+  let config: AppConfig;
+  try {
+    config = validateConfig(raw, options.checkFiles === false ? {} : bundleFiles(dir));
+  } catch (error) {
+    if (error instanceof ConfigValidationError && links.length > 0)
+      throw new ConfigValidationError([...links, ...error.violations]);
+    throw error;
+  }
+  if (links.length > 0) throw new ConfigValidationError(links);
   return { dir, config };
 }

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -7,6 +7,7 @@ import { FIXTURE_ROUTES, fixtureAppFile } from "../../src/model/testing/fixtureA
 
 const REPO = resolve(import.meta.dirname, "../..");
 const DASHBOARD = FIXTURE_ROUTES.dashboard;
+const WALKS = `downloaded_assets/${FIXTURE_ROUTES.walks.slice(1)}`;
 
 /** One violation of each kind, and the path each must be reported at. */
 const EXPECTED_PATHS = [
@@ -21,9 +22,14 @@ const EXPECTED_PATHS = [
   `activities[0].placements.${DASHBOARD}.labelStyle.fontFamily`, // unknown font family
   "activities[2].activity.nativeNetworks[0]", // unknown ad kind
   "activities[5].activity.route", // duplicate route
+  `${WALKS}/secret.txt`, // a link to a file outside the bundle
+  `${WALKS}/outside`, // a link to a folder outside it
+  `${WALKS}/gone.html`, // a link to nothing
+  "icons/icon-192.png", // a linked icon
 ];
 
 let bundle: string;
+let outside: string;
 
 beforeAll(() => {
   bundle = mkdtempSync(join(tmpdir(), "refused-bundle-"));
@@ -51,8 +57,19 @@ beforeAll(() => {
     "<p>walks</p>",
   );
   mkdirSync(join(bundle, "downloaded_assets", "htmlarchive_1500000009_00000000e5"), { recursive: true });
+  // Links out of the bundle, which the build must neither follow nor copy.
+  outside = mkdtempSync(join(tmpdir(), "outside-bundle-"));
+  writeFileSync(join(outside, "secret.txt"), "not the bundle's");
+  symlinkSync(join(outside, "secret.txt"), join(bundle, WALKS, "secret.txt"));
+  symlinkSync(outside, join(bundle, WALKS, "outside"));
+  symlinkSync(join(outside, "gone.html"), join(bundle, WALKS, "gone.html"));
+  mkdirSync(join(bundle, "icons"));
+  symlinkSync(join(outside, "secret.txt"), join(bundle, "icons", "icon-192.png"));
 });
-afterAll(() => rmSync(bundle, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(bundle, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
+});
 
 function run(command: string, args: string[], env: Record<string, string> = {}) {
   const result = spawnSync(command, args, { cwd: REPO, encoding: "utf8", env: { ...process.env, ...env } });

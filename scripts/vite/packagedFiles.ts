@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from "node:fs";
+import { type Dirent, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 /** A folder whose files are packaged with the app under keys starting with `keyPrefix`. */
@@ -29,18 +29,22 @@ export function packagedSourcesOf(appDir: string): PackagedSource[] {
 export function listPackagedFiles(sources: readonly PackagedSource[]): PackagedFile[] {
   const byKey = new Map<string, string>();
   const walk = (dir: string, prefix: string) => {
-    let names: string[];
+    let entries: Dirent[];
     try {
-      names = readdirSync(dir);
+      entries = readdirSync(dir, { withFileTypes: true });
     } catch {
       return;
     }
-    for (const name of names) {
-      if (name.startsWith(".")) continue;
-      const path = join(dir, name);
-      const key = `${prefix}/${name}`;
-      if (statSync(path).isDirectory()) walk(path, key);
-      else byKey.set(key, path);
+    for (const entry of entries) {
+      if (entry.name.startsWith(".")) continue;
+      const path = join(dir, entry.name);
+      const key = `${prefix}/${entry.name}`;
+      // Never followed: a link would package a file from outside the bundle (the bundle's
+      // check refuses links before the build gets here).
+      if (entry.isSymbolicLink())
+        throw new Error(`${path} is a symbolic link: packaged files must be the bundle's own`);
+      if (entry.isDirectory()) walk(path, key);
+      else if (entry.isFile()) byKey.set(key, path);
     }
   };
   for (const source of sources) walk(source.dir, source.keyPrefix);

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -71,6 +71,14 @@ describe("packaged files", () => {
       "downloaded_assets/arch/images/x.svg",
       "downloaded_assets/arch/index.html",
     ]);
+  });
+
+  it("refuses a symbolic link, naming it, and follows none", () => {
+    const linked = mkdtempSync(join(tmpdir(), "packaged-link-"));
+    symlinkSync(join(dir, "favicon.ico"), join(linked, "icon.ico"));
+    expect(() => listPackagedFiles([{ keyPrefix: "downloaded_assets", dir: linked }])).toThrow(
+      `${join(linked, "icon.ico")} is a symbolic link`,
+    );
   });
 
   it.each([
