@@ -42,15 +42,18 @@ export const CPU_THROTTLING_RATE = 4;
 
 /**
  * A fresh context is a cold start: its own empty memory cache and storage. Service workers
- * are blocked so that no run is served from a precache.
+ * are blocked unless asked for, so that no run is served from a precache.
  */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export function newPhoneContext(
+  browser: Browser,
+  serviceWorkers: "allow" | "block" = "block",
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: "block",
+    serviceWorkers,
   });
 }
 

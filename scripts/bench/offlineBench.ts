@@ -3,7 +3,7 @@
 // from the first screen and from the first paint of the archive a user opens at once; and what
 // that copying costs a tap on the archive's tile while it runs.
 // Run with `npx tsx scripts/bench/offlineBench.ts`; `npm run bench` calls `runOfflineBench`.
-import type { Browser, BrowserContext, Page, Worker } from "playwright-core";
+import type { Browser, Page, Worker } from "playwright-core";
 import { CONTENT_SERVICE_WORKER_PATH } from "../../src/platform/webview/contentOrigin";
 import { benchSubjects, buildSubject } from "./benchBundles";
 import { benchedArchive } from "./benchedArchive";
@@ -12,6 +12,7 @@ import {
   CPU_THROTTLING_RATE,
   median,
   ms,
+  newPhoneContext,
   runIfMain,
   throttleCpu,
   withBrowser,
@@ -64,19 +65,9 @@ async function activatedAt(worker: Worker, page: Page): Promise<number> {
   return at - pageOrigin;
 }
 
-async function newContext(browser: Browser, copy: boolean): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: copy ? "allow" : "block",
-  });
-}
-
 /** A cold start, then a tap on the tile as soon as the dashboard is in; with `copy`, the copy runs meanwhile. */
 async function run(browser: Browser, url: string, contentWorker: string, copy: boolean): Promise<Run> {
-  const context = await newContext(browser, copy);
+  const context = await newPhoneContext(browser, copy ? "allow" : "block");
   try {
     // The dashboard's moment in the app's window only (the archive names the tile's title too).
     await context.addInitScript(`if (window === window.top) ${markerScript(benchedArchive.title, false)}`);

@@ -6,7 +6,16 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { benchSubjects, buildSubject } from "./benchBundles";
 import { benchedArchive } from "./benchedArchive";
-import { BENCH_DONE, median, ms, runIfMain, throttleCpu, withBrowser, withServer } from "./browser";
+import {
+  BENCH_DONE,
+  median,
+  ms,
+  newPhoneContext,
+  runIfMain,
+  throttleCpu,
+  withBrowser,
+  withServer,
+} from "./browser";
 import { measureStartupSize } from "./sizeBench";
 import { markerScript } from "./staticDashboard";
 
@@ -24,13 +33,7 @@ export interface ScaleRow {
 
 /** One cold start until the dashboard's marker is in the DOM; with service workers, the offline copy starts too. */
 async function coldStart(browser: Browser, url: string, serviceWorkers: "allow" | "block"): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers,
-  });
+  const context = await newPhoneContext(browser, serviceWorkers);
   try {
     await context.addInitScript(markerScript(benchedArchive.title, false));
     const page = await context.newPage();

@@ -1,3 +1,4 @@
+import { MAX_ADDRESS_LENGTH } from "./bridgeProtocol";
 import type { ScrollPosition } from "./webHistory";
 
 export interface SavedWebEntry {
@@ -15,7 +16,8 @@ export interface SavedWebHistory {
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
-const isAddress = (value: unknown): value is string => typeof value === "string" && value.length <= 32 * 1024;
+const isAddress = (value: unknown): value is string =>
+  typeof value === "string" && value.length <= MAX_ADDRESS_LENGTH;
 const isOffset = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value) && value >= 0;
 
