@@ -2,12 +2,17 @@
  * Serves the production build on http://127.0.0.1:4173/ (PORT overrides) with the local
  * counterparts beside it: the telemetry server under /__telemetry, the crash collector under
  * /__crash and the analytics collector under /__analytics. The packaged files are served from
- * an origin of their own, the next port (CONTENT_PORT overrides).
+ * origins of their own, one for the runtime's files and one for each archive, on the next ports
+ * (CONTENT_PORT overrides the first).
  */
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import { resolve } from "node:path";
-import { CONTENT_ORIGIN_META, CONTENT_SERVICE_WORKER_PATH } from "../src/platform/webview/contentOrigin";
+import {
+  CONTENT_ORIGINS_META,
+  CONTENT_SERVICE_WORKER_PATH,
+  RUNTIME_PARTITION,
+} from "../src/platform/webview/contentOrigins";
 import { type AnalyticsCollector, createAnalyticsCollector } from "./analyticsCollector";
 import { appHeaders, contentHeaders } from "./contentHeaders";
 import { type CrashCollector, createCrashCollector } from "./crashCollector";
@@ -18,8 +23,8 @@ import { createTelemetryCounterpart, type TelemetryCounterpart } from "./telemet
 export interface RunningServer {
   readonly server: Server;
   readonly url: string;
-  /** The content origin's root, where the packaged files are served. */
-  readonly contentUrl: string;
+  /** Each content origin's root by partition ("assets", or an archive's folder name). */
+  readonly contentUrls: Readonly<Record<string, string>>;
   readonly telemetry: TelemetryCounterpart;
   readonly crashes: CrashCollector;
   readonly analytics: AnalyticsCollector;
@@ -77,14 +82,30 @@ export function builtTelemetry(root: string): { signingKey: string; appUuid: str
   return { signingKey, appUuid };
 }
 
+/** The partitions of a build's packaged files: the folders of `content/`, the runtime's first. */
+function contentPartitionsIn(contentDir: string): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(contentDir, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name);
+  } catch {
+    names = [];
+  }
+  return [RUNTIME_PARTITION, ...names.filter((name) => name !== RUNTIME_PARTITION).sort()];
+}
+
 /**
- * `root` holds the build: `app/` (the app's own files) and `content/` (the packaged files, as
- * the content origin serves them).
+ * `root` holds the build: `app/` (the app's own files) and `content/<partition>/` (the
+ * packaged files, as each content origin serves them).
  */
 export async function startServer(options: {
   root: string;
   port: number;
-  /** The content origin's port; the app's plus one by default (any free one when the app's is 0). */
+  /**
+   * The first content origin's port, the others' following it; the app's plus one by default
+   * (any free ones when the app's is 0).
+   */
   contentPort?: number;
   host?: string;
   quiet?: boolean;
@@ -95,38 +116,44 @@ export async function startServer(options: {
   const crashes = createCrashCollector(log);
   const analytics = createAnalyticsCollector(log);
   let appPort = options.port;
-  let contentPort = options.contentPort ?? (options.port === 0 ? 0 : options.port + 1);
+  const firstContentPort = options.contentPort ?? (options.port === 0 ? 0 : options.port + 1);
   const appOriginFor = (req: IncomingMessage) => `http://${hostOf(req, host)}:${appPort}`;
 
-  // Nothing but packaged files, the installer page and the content service worker live here.
-  const contentFiles = staticFiles(resolve(options.root, "content"), {
-    routes: false,
-    folderIndex: true,
-    headers: (req) => contentHeaders(appOriginFor(req)),
-    // A page of an archive must not install a service worker of its own over the packaged files.
-    allow: (req, pathname) =>
-      req.headers["service-worker"] !== "script" || pathname === CONTENT_SERVICE_WORKER_PATH,
-  });
-  const contentServer = createServer((req, res) => {
-    const target = parseRequestTarget(req.url ?? "/");
-    if (!target) {
-      refuseMalformedTarget(res);
-      return;
-    }
-    contentFiles(req, res, target.pathname).catch((error: unknown) => {
-      if (!res.headersSent) res.writeHead(500).end(String(error));
+  // One origin per partition: nothing but its packaged files, its installer page and its
+  // service worker live there.
+  const partitions = contentPartitionsIn(resolve(options.root, "content"));
+  const contentServers = partitions.map((partition) => {
+    const files = staticFiles(resolve(options.root, "content", partition), {
+      routes: false,
+      folderIndex: true,
+      headers: (req) => contentHeaders(appOriginFor(req)),
+      // A page of an archive must not install a service worker of its own over the packaged files.
+      allow: (req, pathname) =>
+        req.headers["service-worker"] !== "script" || pathname === CONTENT_SERVICE_WORKER_PATH,
+    });
+    return createServer((req, res) => {
+      const target = parseRequestTarget(req.url ?? "/");
+      if (!target) {
+        refuseMalformedTarget(res);
+        return;
+      }
+      files(req, res, target.pathname).catch((error: unknown) => {
+        if (!res.headersSent) res.writeHead(500).end(String(error));
+      });
     });
   });
+  const contentPorts: number[] = [];
+  const contentOriginsFor = (req: IncomingMessage) =>
+    JSON.stringify(
+      Object.fromEntries(partitions.map((p, i) => [p, `http://${hostOf(req, host)}:${contentPorts[i]}`])),
+    ).replaceAll('"', "&quot;");
 
-  const metaPattern = new RegExp(`<meta name="${CONTENT_ORIGIN_META}" content="[^"]*">`);
+  const metaPattern = new RegExp(`<meta name="${CONTENT_ORIGINS_META}" content="[^"]*">`);
   const appFiles = staticFiles(resolve(options.root, "app"), {
     routes: true,
     headers: () => appHeaders(),
     transformHtml: (html, req) =>
-      html.replace(
-        metaPattern,
-        `<meta name="${CONTENT_ORIGIN_META}" content="http://${hostOf(req, host)}:${contentPort}">`,
-      ),
+      html.replace(metaPattern, `<meta name="${CONTENT_ORIGINS_META}" content="${contentOriginsFor(req)}">`),
   });
   const server = createServer((req, res) => {
     const raw = req.url ?? "/";
@@ -146,24 +173,25 @@ export async function startServer(options: {
     });
   });
 
-  contentPort = await listen(contentServer, contentPort, host);
   try {
+    for (const [i, contentServer] of contentServers.entries())
+      contentPorts.push(await listen(contentServer, firstContentPort === 0 ? 0 : firstContentPort + i, host));
     appPort = await listen(server, appPort, host);
   } catch (error) {
-    await close(contentServer);
+    await Promise.all(contentServers.map(close));
     throw error;
   }
   return {
     server,
     url: `http://${host}:${appPort}/`,
-    contentUrl: `http://${host}:${contentPort}/`,
+    contentUrls: Object.fromEntries(partitions.map((p, i) => [p, `http://${host}:${contentPorts[i]}/`])),
     telemetry,
     crashes,
     analytics,
     close: async () => {
       telemetry.controls.releaseStalled();
       analytics.releaseStalled();
-      await Promise.all([close(server), close(contentServer)]);
+      await Promise.all([close(server), ...contentServers.map(close)]);
     },
   };
 }
@@ -172,9 +200,10 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   const port = Number(process.env.PORT ?? 4173);
   const contentPort = process.env.CONTENT_PORT ? Number(process.env.CONTENT_PORT) : undefined;
   startServer({ root: resolve(import.meta.dirname ?? ".", "../dist"), port, contentPort }).then(
-    ({ url, contentUrl }) => {
+    ({ url, contentUrls }) => {
       console.log(`Serving the app on ${url}`);
-      console.log(`Serving its packaged files on ${contentUrl}`);
+      for (const [partition, contentUrl] of Object.entries(contentUrls))
+        console.log(`Serving the packaged files of ${partition} on ${contentUrl}`);
     },
     (error: unknown) => {
       console.error(`Could not start the server: ${String(error)}`);

@@ -6,15 +6,17 @@ const { config: appConfig } = readAppBundle(DEFAULT_APP_DIR);
 
 const TITLE = "English Version";
 
-function archivePath(title: string): string {
+function archiveOf(title: string) {
   const activity = appConfig.activities.find((e) => e.activity.title === title)?.activity;
   if (activity?.kind !== "webView") throw new Error(`No web view activity titled "${title}"`);
-  return `/${activity.archivePath}`;
+  return activity;
 }
 
 export const benchedArchive = {
   /** The tile's label on the dashboard, which is also the activity's title. */
   title: TITLE,
-  /** The archive's start file as the site serves it. */
-  path: archivePath(TITLE),
+  /** The archive's start file as its content origin serves it. */
+  path: `/${archiveOf(TITLE).archivePath}`,
+  /** The archive's folder, which names its content origin. */
+  partition: archiveOf(TITLE).route.slice(1),
 } as const;

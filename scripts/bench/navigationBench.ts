@@ -171,7 +171,7 @@ export async function measureNavigation(): Promise<NavigationFigures> {
   return withServer(benchDist(), (server) =>
     withBrowser(async (browser) => {
       const appUrl = new URL(APP_PATH, server.url).href;
-      const archiveUrl = new URL(archive, server.contentUrl).href;
+      const archiveUrl = new URL(archive, server.contentUrls[benchedArchive.partition]).href;
       // Unmeasured: warms the server and the browser process.
       await inApp(browser, appUrl, archive);
       await direct(browser, archiveUrl);

@@ -1,10 +1,10 @@
-// Offline benchmark: how soon the content worker holds every packaged file (Tavolin, and the
+// Offline benchmark: how soon the archive's content worker holds every one of its files (Tavolin, and the
 // same app with its benched archive grown to the files of a real manual and to 3,000), counted
 // from the first screen and from the first paint of the archive a user opens at once; and what
 // that copying costs a tap on the archive's tile while it runs.
 // Run with `npx tsx scripts/bench/offlineBench.ts`; `npm run bench` calls `runOfflineBench`.
 import type { Browser, Page, Worker } from "playwright-core";
-import { CONTENT_SERVICE_WORKER_PATH } from "../../src/platform/webview/contentOrigin";
+import { CONTENT_SERVICE_WORKER_PATH } from "../../src/platform/webview/contentOrigins";
 import { benchSubjects, buildSubject } from "./benchBundles";
 import { benchedArchive } from "./benchedArchive";
 import {
@@ -122,7 +122,10 @@ export async function measureOffline(): Promise<OfflineRow[]> {
       rows.push(
         await withServer(dist, async (server) => {
           const url = new URL(APP_PATH, server.url).href;
-          const contentWorker = new URL(CONTENT_SERVICE_WORKER_PATH, server.contentUrl).href;
+          const contentWorker = new URL(
+            CONTENT_SERVICE_WORKER_PATH,
+            server.contentUrls[benchedArchive.partition],
+          ).href;
           await run(browser, url, contentWorker, false); // unmeasured: warms the server
           const copying: Run[] = [];
           const plain: Run[] = [];

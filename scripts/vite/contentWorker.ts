@@ -1,11 +1,11 @@
-import { writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { getManifest } from "workbox-build";
 import {
   CONTENT_SERVICE_WORKER_PATH,
   OFFLINE_INSTALLER_PATH,
-} from "../../src/platform/webview/contentOrigin";
+} from "../../src/platform/webview/contentOrigins";
 import { bundleScript } from "./bundleScript";
 
 /** The worker libraries leave their development checks out of a production build. */
@@ -16,22 +16,71 @@ const WORKER_ENTRY = resolve(
   "../../src/platform/webview/contentWorker/contentWorker.ts",
 );
 
+/** One file a content origin's worker keeps: its path under the origin's root and its SHA-256. */
+export interface KeptFile {
+  readonly url: string;
+  readonly revision: string;
+}
+
+const NOT_KEPT = new Set([CONTENT_SERVICE_WORKER_PATH.slice(1), OFFLINE_INSTALLER_PATH.slice(1)]);
+
+/** Every file of one content origin's root, with the SHA-256 of what is served. */
+export function keptFilesOf(rootDir: string): KeptFile[] {
+  const files: KeptFile[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.isFile()) {
+        const url = relative(rootDir, path).split(sep).join("/");
+        if (!NOT_KEPT.has(url))
+          files.push({ url, revision: createHash("sha256").update(readFileSync(path)).digest("hex") });
+      }
+    }
+  };
+  walk(rootDir);
+  return files.sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0));
+}
+
+/** The deployment's name: a hash of every content origin's files, so any change names a new one. */
+export function buildIdOf(filesByRoot: ReadonlyArray<readonly KeptFile[]>): string {
+  const hash = createHash("sha256");
+  for (const files of filesByRoot) hash.update(JSON.stringify(files));
+  return hash.digest("hex").slice(0, 16);
+}
+
 /**
- * The content origin's service worker, written into its root: every packaged file with its
- * revision (a hash of its content) and the name of the worker's cache, then the worker.
+ * One content origin's service worker, written into its root: the origin's files with their
+ * revisions, the cache's name and the deployment's, then the worker. Every deployment writes
+ * a new worker for every origin, which keeps the files in a cache of that deployment's own.
  */
-export async function writeContentServiceWorker(contentDir: string, cacheId: string): Promise<void> {
-  const { manifestEntries, warnings } = await getManifest({
-    globDirectory: contentDir,
-    globPatterns: ["**/*"],
-    globIgnores: [CONTENT_SERVICE_WORKER_PATH.slice(1), OFFLINE_INSTALLER_PATH.slice(1)],
-    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
-  });
-  for (const warning of warnings) console.warn(`Content worker: ${warning}`);
-  const files = manifestEntries.map(({ url, revision }) => ({ url, revision }));
-  const head = `self.__CONTENT_FILES=${JSON.stringify(files)};self.__CONTENT_CACHE_ID=${JSON.stringify(cacheId)};`;
+export async function writeContentServiceWorker(
+  rootDir: string,
+  files: readonly KeptFile[],
+  cacheId: string,
+  buildId: string,
+): Promise<void> {
+  const head = `self.__CONTENT_FILES=${JSON.stringify(files)};self.__CONTENT_CACHE_ID=${JSON.stringify(cacheId)};self.__CONTENT_BUILD=${JSON.stringify(buildId)};`;
   writeFileSync(
-    join(contentDir, CONTENT_SERVICE_WORKER_PATH.slice(1)),
+    join(rootDir, CONTENT_SERVICE_WORKER_PATH.slice(1)),
     `${head}\n${await bundleScript(WORKER_ENTRY, "velmoraContentWorker", PRODUCTION)}\n`,
+  );
+}
+
+/**
+ * Every content origin's service worker (`<contentDir>/<partition>/sw.js`), all named after one
+ * deployment: a change to any origin's files gives every origin a new worker.
+ */
+export async function writeContentServiceWorkers(
+  contentDir: string,
+  partitions: readonly string[],
+  cacheId: string,
+): Promise<void> {
+  const kept = partitions.map((partition) => keptFilesOf(join(contentDir, partition)));
+  const buildId = buildIdOf(kept);
+  await Promise.all(
+    partitions.map((partition, i) =>
+      writeContentServiceWorker(join(contentDir, partition), kept[i] ?? [], cacheId, buildId),
+    ),
   );
 }

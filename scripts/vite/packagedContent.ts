@@ -1,17 +1,19 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { dirname, join, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { contentHeaders } from "../../server/contentHeaders";
 import { contentTypeOf } from "../../server/staticFiles";
 import { BRIDGE_CHANNEL } from "../../src/platform/webview/bridgeProtocol";
 import {
-  CONTENT_ORIGIN_META,
+  CONTENT_ORIGINS_META,
   CONTENT_SERVICE_WORKER_PATH,
   OFFLINE_INSTALLER_PATH,
-} from "../../src/platform/webview/contentOrigin";
-import { writeContentServiceWorker } from "./contentWorker";
+  partitionOfKey,
+  RUNTIME_PARTITION,
+} from "../../src/platform/webview/contentOrigins";
+import { writeContentServiceWorkers } from "./contentWorker";
 import {
   listPackagedFiles,
   type PackagedFile,
@@ -52,20 +54,48 @@ export function offlineInstallerPage(): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>Offline copy</title><script>${script}</script></head><body></body></html>\n`;
 }
 
-/** The content origin's files: every packaged file (HTML with the bridge first in its head) and the installer page. */
+/**
+ * The partitions of the packaged files, each served from a content origin of its own: the
+ * runtime's files first, then the archives by name. A file of none (beside the archives'
+ * folders) is never served.
+ */
+export function contentPartitionsOf(keys: readonly string[]): string[] {
+  const archives = new Set<string>();
+  for (const key of keys) {
+    const partition = partitionOfKey(key);
+    if (partition !== null && partition !== RUNTIME_PARTITION) archives.add(partition);
+  }
+  return [RUNTIME_PARTITION, ...[...archives].sort()];
+}
+
+/**
+ * The content origins' roots, one folder per partition (`<contentDir>/<partition>/`): the
+ * partition's packaged files at their keys (HTML with the bridge first in its head) and the
+ * installer page.
+ */
 export function writeContentFiles(
   files: readonly PackagedFile[],
   contentDir: string,
   bridgeCode: string,
-): void {
+): string[] {
   rmSync(contentDir, { recursive: true, force: true });
+  const partitions = contentPartitionsOf(files.map((file) => file.key));
+  for (const partition of partitions) {
+    mkdirSync(join(contentDir, partition), { recursive: true });
+    writeFileSync(join(contentDir, partition, OFFLINE_INSTALLER_PATH.slice(1)), offlineInstallerPage());
+  }
   for (const { key, file } of files) {
-    const target = join(contentDir, key);
+    const partition = partitionOfKey(key);
+    if (partition === null) {
+      console.warn(`Packaged file ${key} is in no archive's folder: it is not served`);
+      continue;
+    }
+    const target = join(contentDir, partition, key);
     mkdirSync(dirname(target), { recursive: true });
     if (isHtmlKey(key)) writeFileSync(target, insertBridge(readFileSync(file, "utf8"), bridgeCode));
     else writeFileSync(target, readFileSync(file));
   }
-  writeFileSync(join(contentDir, OFFLINE_INSTALLER_PATH.slice(1)), offlineInstallerPage());
+  return partitions;
 }
 
 export interface PackagedContentOptions {
@@ -77,14 +107,14 @@ export interface PackagedContentOptions {
 /**
  * The packaged files as the app knows and serves them: `virtual:asset-manifest` (the keys of
  * every packaged file, so the app tells a packaged file from anything else without asking the
- * network), and the content origin's root beside the app's build (`<outDir>/../content`), with
- * the bridge in every HTML page and a service worker of its own. In development a second server
- * on the next port plays the content origin.
+ * network), and the content origins' roots beside the app's build (`<outDir>/../content/<partition>`),
+ * with the bridge in every HTML page and a service worker of each origin's own. In development
+ * a server on each of the next ports plays a content origin.
  */
 export function packagedContent(options: PackagedContentOptions): Plugin {
   let config: ResolvedConfig | undefined;
   let bridge: Promise<string> | undefined;
-  let devContent: Server | undefined;
+  let devContent: Server[] = [];
   let fileList: { fileName: string; json: string } | undefined;
   const bridgeCode = () => {
     bridge ??= bundleBridge();
@@ -101,7 +131,8 @@ export function packagedContent(options: PackagedContentOptions): Plugin {
     },
     load(id) {
       if (id !== RESOLVED_MANIFEST_ID) return undefined;
-      const { runtime, rest } = packagedFileList(files().map((file) => file.key));
+      const keys = files().map((file) => file.key);
+      const { runtime, rest } = packagedFileList(keys);
       let url = DEV_MANIFEST_PATH;
       if (config?.command === "build") {
         const json = JSON.stringify(rest);
@@ -109,17 +140,21 @@ export function packagedContent(options: PackagedContentOptions): Plugin {
         fileList = { fileName, json };
         url = `${config.base}${fileName}`;
       }
-      return `export const runtimeAssetKeys = Object.freeze(${JSON.stringify(runtime)});\nexport const assetManifestUrl = ${JSON.stringify(url)};\n`;
+      return `export const runtimeAssetKeys = Object.freeze(${JSON.stringify(runtime)});\nexport const assetManifestUrl = ${JSON.stringify(url)};\nexport const contentPartitions = Object.freeze(${JSON.stringify(contentPartitionsOf(keys))});\n`;
     },
     generateBundle() {
       if (fileList) this.emitFile({ type: "asset", fileName: fileList.fileName, source: fileList.json });
     },
     transformIndexHtml(html) {
       if (config?.command !== "serve") return html;
-      const port = (config.server.port ?? 5173) + 1;
+      const appPort = config.server.port ?? 5173;
+      const partitions = contentPartitionsOf(files().map((file) => file.key));
+      const origins = Object.fromEntries(
+        partitions.map((partition, i) => [partition, `http://localhost:${appPort + 1 + i}`]),
+      );
       return html.replace(
-        `<meta name="${CONTENT_ORIGIN_META}" content="">`,
-        `<meta name="${CONTENT_ORIGIN_META}" content="http://localhost:${port}">`,
+        `<meta name="${CONTENT_ORIGINS_META}" content="">`,
+        `<meta name="${CONTENT_ORIGINS_META}" content="${JSON.stringify(origins).replaceAll('"', "&quot;")}">`,
       );
     },
     configureServer(server) {
@@ -141,8 +176,11 @@ export function packagedContent(options: PackagedContentOptions): Plugin {
         res.end(JSON.stringify(rest));
       });
       const appPort = server.config.server.port ?? 5173;
-      devContent = createServer((req, res) => {
-        const listed = files();
+      // One server per partition, on the ports after the app's, as the meta element names them
+      // (partitions added while it runs need a restart).
+      const partitions = contentPartitionsOf(files().map((file) => file.key));
+      const serve = (partition: string) => (req: IncomingMessage, res: ServerResponse) => {
+        const listed = files().filter((file) => partitionOfKey(file.key) === partition);
         const key = packagedKeyOfPath(req.url ?? "", new Set(listed.map((file) => file.key)));
         const file = listed.find((entry) => entry.key === key);
         const headers = contentHeaders(`http://localhost:${appPort}`);
@@ -164,17 +202,19 @@ export function packagedContent(options: PackagedContentOptions): Plugin {
               .end(content),
           (error: unknown) => res.writeHead(500).end(String(error)),
         );
-      });
-      devContent.listen(appPort + 1, "localhost");
+      };
+      devContent = partitions.map((partition, i) =>
+        createServer(serve(partition)).listen(appPort + 1 + i, "localhost"),
+      );
     },
     closeBundle() {
-      devContent?.close();
+      for (const running of devContent) running.close();
     },
     async writeBundle() {
       if (!config || config.build.ssr) return;
       const contentDir = resolve(config.root, config.build.outDir, "../content");
-      writeContentFiles(files(), contentDir, await bridgeCode());
-      await writeContentServiceWorker(contentDir, options.cacheId);
+      const partitions = writeContentFiles(files(), contentDir, await bridgeCode());
+      await writeContentServiceWorkers(contentDir, partitions, options.cacheId);
     },
   };
 }

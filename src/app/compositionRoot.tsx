@@ -126,7 +126,7 @@ export function main(win: Window = window): Promise<Started> {
             { config, ads, sdk, eventReporter, hub, crashReporter, win },
             prepared,
           );
-          afterFirstScreen(started.contentOrigin, started.preload);
+          afterFirstScreen(started.contentOrigins.all, started.preload);
         })
         .catch((error: unknown) => {
           consoleLog.log(`The app's views could not start: ${String(error)}`);
@@ -136,9 +136,9 @@ export function main(win: Window = window): Promise<Started> {
     },
   });
 
-  function afterFirstScreen(contentOrigin: string, preloadScreens: () => Promise<unknown>): void {
+  function afterFirstScreen(contentOrigins: readonly string[], preloadScreens: () => Promise<unknown>): void {
     // Offline support is set up after the first screen too; its modules are not part of the
-    // start-up code. The app's service worker keeps the app, the content origin's the
+    // start-up code. The app's service worker keeps the app, each content origin's its
     // packaged files.
     win.requestAnimationFrame(() =>
       win.setTimeout(() => {
@@ -154,7 +154,7 @@ export function main(win: Window = window): Promise<Started> {
         );
         if (import.meta.env.PROD)
           void import("../platform/webview/offlineInstaller").then(
-            (m) => m.installOfflineContent({ win, contentOrigin }),
+            (m) => m.installOfflineContent({ win, contentOrigins }),
             (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
           );
       }, 0),

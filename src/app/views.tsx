@@ -15,8 +15,8 @@ import { UrlLauncherContext } from "../platform/services/launcherContext";
 import { consoleLog } from "../platform/services/log";
 import { browserUrlLauncher } from "../platform/services/urlLauncher";
 import type { PackagedAssetBundle } from "../platform/webview/assetBundle";
-import { resolveContentOrigin } from "../platform/webview/contentOrigin";
-import { createPackagedAssetBundle } from "../platform/webview/packagedAssets";
+import type { ContentOrigins } from "../platform/webview/contentOrigins";
+import { createPackagedAssetBundle, packagedContentOrigins } from "../platform/webview/packagedAssets";
 import { PackagedFilesOriginContext } from "../platform/webview/packagedFilesOrigin";
 import type { EventReporter } from "../telemetry/eventReporter";
 import { preloadWebScreens, webScreens } from "../web/screens";
@@ -39,7 +39,7 @@ export interface ViewsDeps {
 
 /** What the views set up before they start: nothing shown and nothing started. */
 export interface PreparedViews {
-  readonly contentOrigin: string;
+  readonly contentOrigins: ContentOrigins;
   readonly assets: PackagedAssetBundle;
   readonly placeStore: PlaceStore;
   /** The place kept before a reload, as read from its store. */
@@ -49,14 +49,14 @@ export interface PreparedViews {
 /**
  * Run as soon as the views' module is in, while the start-up order still waits for the ads
  * initialisation and consent, so that the first screen's render is all that is left after it:
- * the content origin, the packaged files (their list starts loading), the kept place.
+ * the content origins, the packaged files (their list starts loading), the kept place.
  */
 export function prepareViews(win: Window): PreparedViews {
-  const contentOrigin = resolveContentOrigin(win.document, settings.contentOrigin);
+  const contentOrigins = packagedContentOrigins(win.document, settings.contentOrigins);
   const placeStore = sessionPlaceStore(win, consoleLog);
   return {
-    contentOrigin,
-    assets: createPackagedAssetBundle(contentOrigin),
+    contentOrigins,
+    assets: createPackagedAssetBundle(contentOrigins),
     placeStore,
     keptPlace: placeStore.read(),
   };
@@ -65,19 +65,19 @@ export function prepareViews(win: Window): PreparedViews {
 /**
  * The views and what only they use: the shell, every screen, the web view and the ad views.
  * Their module loads while the start-up order waits for the ads initialisation and consent.
- * Gives the content origin the shell's web views load from, and the preloading of the screens
+ * Gives the content origins the shell's web views load from, and the preloading of the screens
  * that load on first use.
  */
 export function startViews(
   deps: ViewsDeps,
   prepared: PreparedViews = prepareViews(deps.win),
 ): {
-  readonly contentOrigin: string;
+  readonly contentOrigins: ContentOrigins;
   /** Loads the screens the first one does not need, for when the device is idle. */
   preload(): Promise<unknown>;
 } {
   const { config, ads, sdk, eventReporter, hub, crashReporter, win } = deps;
-  const { contentOrigin, assets } = prepared;
+  const { contentOrigins, assets } = prepared;
   const host = win.document.getElementById("app");
   if (!host) throw new Error("The page has no #app element");
   const adsValue = adsContextValue(ads, sdk, eventReporter);
@@ -86,7 +86,7 @@ export function startViews(
     <NavigationHubContext.Provider value={hub}>
       <UrlLauncherContext.Provider value={launcher}>
         <AssetBundleContext.Provider value={assets}>
-          <PackagedFilesOriginContext.Provider value={contentOrigin}>
+          <PackagedFilesOriginContext.Provider value={contentOrigins}>
             <AdsContext.Provider value={adsValue}>
               <FrameSlotsContext.Provider value={FRAME_SLOTS}>{children}</FrameSlotsContext.Provider>
             </AdsContext.Provider>
@@ -108,5 +108,5 @@ export function startViews(
     keptPlace: prepared.keptPlace,
     isPackaged: (key) => assets.exists(key),
   });
-  return { contentOrigin, preload: () => Promise.all([preloadWebScreens(), preloadNativeScreens()]) };
+  return { contentOrigins, preload: () => Promise.all([preloadWebScreens(), preloadNativeScreens()]) };
 }

@@ -3,4 +3,6 @@ declare module "virtual:asset-manifest" {
   export const runtimeAssetKeys: readonly string[];
   /** Address (on the app's origin) of the JSON list of every other packaged file's key. */
   export const assetManifestUrl: string;
+  /** The partitions of the packaged files, each served from a content origin of its own: "assets" and every archive. */
+  export const contentPartitions: readonly string[];
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ContentOrigins } from "../platform/webview/contentOrigins";
 import type { ActivityConfig, WebViewActivityConfig } from "../model/activities";
 import { fixtureConfig as appConfig, FIXTURE_ROUTES, fixtureActivities } from "../model/testing/fixtureApp";
 import { PackagedAssetBundle } from "../platform/webview/assetBundle";
@@ -34,7 +35,7 @@ class RecordingDeps implements LinkPolicyDeps {
       const body = files[new URL(String(input)).pathname];
       return body === undefined ? new Response("", { status: 404 }) : new Response(body);
     }) as typeof fetch,
-    baseUrl: "http://content.test/",
+    origins: ContentOrigins.everyFrom("http://content.test"),
   });
   openActivity(activity: ActivityConfig) {
     if (this.failOpenActivity) throw new Error("navigator is gone");

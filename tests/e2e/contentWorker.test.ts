@@ -1,25 +1,30 @@
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { BrowserContext, Worker } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { writeContentServiceWorker } from "../../scripts/vite/contentWorker";
+import { writeContentServiceWorkers } from "../../scripts/vite/contentWorker";
 import { type RunningServer, startServer } from "../../server/main";
 import { openApp, QUIET, useBrowser } from "./harness";
 
 /**
- * The content worker of a deployment and of the next one: it keeps every packaged file, and the
- * next deployment's worker fetches only what changed and drops what is gone.
+ * The content workers of a deployment and of the next one: each keeps its origin's packaged
+ * files, the next deployment's fetches only what changed and drops what is gone, and nothing a
+ * page wrote into its origin's cache outlives a deployment or reaches another archive.
  */
 
 const DIST = resolve(import.meta.dirname, "../..", process.env.E2E_SITES_DIST ?? "dist-sites");
-const SPA = "downloaded_assets/htmlarchive_1720000002_6a2e3b4c5d";
+/** The single-page sites' archive, and the Sphinx manual's. */
+const SPA_ARCHIVE = "htmlarchive_1720000002_6a2e3b4c5d";
+const SPA = `downloaded_assets/${SPA_ARCHIVE}`;
+const MANUAL_ARCHIVE = "htmlarchive_1720000001_5f1d2a3b4c";
 const browser = useBrowser();
 let root: string;
 let server: RunningServer;
 
 beforeAll(async () => {
-  if (!existsSync(resolve(DIST, "content/sw.js"))) throw new Error(`${DIST} is missing: npm test builds it`);
+  if (!existsSync(resolve(DIST, "content/assets/sw.js")))
+    throw new Error(`${DIST} is missing: npm test builds it`);
   root = mkdtempSync(join(tmpdir(), "content-worker-"));
   cpSync(DIST, root, { recursive: true });
   server = await startServer({ root, port: 0, quiet: true });
@@ -30,6 +35,18 @@ afterAll(async () => {
 });
 
 /** Waits inside the worker until no other is on its way in; gives the addresses its cache keeps. */
+/** Writes every content origin's worker again, as a new deployment of the changed files. */
+async function redeploy(): Promise<void> {
+  const content = join(root, "content");
+  const cacheId = readFileSync(join(content, "assets", "sw.js"), "utf8").match(
+    /__CONTENT_CACHE_ID="([^"]+)"/,
+  )![1]!;
+  const partitions = readdirSync(content, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  await writeContentServiceWorkers(content, partitions, cacheId);
+}
+
 function keptOnceActive(worker: Worker): Promise<string[]> {
   return worker.evaluate(async () => {
     const scope = self as unknown as { registration: ServiceWorkerRegistration };
@@ -58,39 +75,40 @@ describe("the content worker", () => {
       viewport: { width: 360, height: 740 },
       serviceWorkers: "allow",
     });
-    // What the content worker fetched to keep (the app's own worker keeps the app's files).
+    // What the archive's content worker fetched to keep (the others keep their own origins').
     const fetched: string[] = [];
-    const contentOrigin = new URL(server.contentUrl).origin;
+    const spaRoot = server.contentUrls[SPA_ARCHIVE]!;
+    const spaOrigin = new URL(spaRoot).origin;
     context.on("request", (request) => {
       const url = new URL(request.url());
-      const copy = request.serviceWorker() && url.origin === contentOrigin && url.pathname !== "/sw.js";
+      const copy = request.serviceWorker() && url.origin === spaOrigin && url.pathname !== "/sw.js";
       if (copy) fetched.push(url.pathname);
     });
     const app = await openApp(browser(), new URL(`/${QUIET}`, server.url).href, { context });
-    const script = new URL("sw.js", server.contentUrl).href;
+    const script = new URL("sw.js", spaRoot).href;
     const first = await keptOnceActive(await contentWorker(context, script));
+    const spaDir = join(root, "content", SPA_ARCHIVE);
     const listed = JSON.parse(
-      readFileSync(join(root, "content", "sw.js"), "utf8").match(/__CONTENT_FILES=(\[.*?\]);/)![1]!,
+      readFileSync(join(spaDir, "sw.js"), "utf8").match(/__CONTENT_FILES=(\[.*?\]);/)![1]!,
     );
     expect(first).toHaveLength(listed.length);
+    expect(first.every((url) => url.startsWith(`${spaOrigin}/${SPA}/`))).toBe(true);
     expect(fetched.length).toBe(listed.length);
 
     // The next deployment: one page changed, one gone.
-    const content = join(root, "content");
-    const cacheId = readFileSync(join(content, "sw.js"), "utf8").match(/__CONTENT_CACHE_ID="([^"]+)"/)![1]!;
     writeFileSync(
-      join(content, SPA, "second.html"),
-      readFileSync(join(content, SPA, "second.html"), "utf8").replace(
+      join(spaDir, SPA, "second.html"),
+      readFileSync(join(spaDir, SPA, "second.html"), "utf8").replace(
         "Second document",
         "Second document, revised",
       ),
     );
-    rmSync(join(content, SPA, "router.html"));
-    await writeContentServiceWorker(content, cacheId);
+    rmSync(join(spaDir, SPA, "router.html"));
+    await redeploy();
     fetched.length = 0;
 
     const page = await context.newPage();
-    await page.goto(new URL("sw-install.html", server.contentUrl).href);
+    await page.goto(new URL("sw-install.html", spaRoot).href);
     const next = context.waitForEvent("serviceworker", (w) => w.url() === script);
     await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
     const kept = await keptOnceActive(await next);

@@ -5,10 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type AppSession,
   baseUrl,
-  contentUrl,
+  contentOrigins,
   EN,
   eventually,
   nextTurn,
+  onItsContentOrigin,
   openApp,
   setPageVisibility,
   systemBack,
@@ -41,11 +42,12 @@ const PACKAGED = (() => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else files.push(`/${relative(root, path).split("\\").join("/")}`);
+      // Each content origin's root is a folder of its own: the path under it is the file's.
+      else files.push(`/${relative(root, path).split(/[\\/]/).slice(1).join("/")}`);
     }
   };
-  walk(join(root, "downloaded_assets"));
-  // The hidden page that installs the content origin's offline copy is a document of it too.
+  walk(root);
+  // The hidden page that installs each content origin's offline copy is a document of it too.
   return new Set([...files, ERROR_PAGE, "/sw-install.html"]);
 })();
 
@@ -88,7 +90,7 @@ async function open(query: string): Promise<Session> {
     waitForApp: false,
     initScript: OTHER_APPS + COUNT_TRAVERSES,
   });
-  const ours = [new URL(baseUrl()).origin, new URL(contentUrl()).origin];
+  const ours = [new URL(baseUrl()).origin, ...contentOrigins()];
   const inflight = new Set<Request>();
   // Reports to the local counterparts (telemetry, crash reports, analytics) change nothing on
   // screen, and the browser may never say that a keepalive one has finished.
@@ -486,7 +488,7 @@ function addressGenerator(seed: number): () => string {
 }
 
 const isPackagedArchivePage = (url: string) => {
-  if (!url.startsWith(new URL(contentUrl()).origin)) return false;
+  if (!onItsContentOrigin(url)) return false;
   const path = decodeURIComponent(new URL(url).pathname);
   return PACKAGED.has(path) && path.startsWith("/downloaded_assets/") && path.endsWith(".html");
 };
@@ -503,7 +505,8 @@ function isAllowedDocument(url: string): boolean {
   }
   // Nothing of the app's own origin ever loads in a frame.
   if (parsed.origin === new URL(baseUrl()).origin) return false;
-  if (parsed.origin === new URL(contentUrl()).origin) {
+  if (contentOrigins().includes(parsed.origin)) {
+    if (parsed.pathname !== "/sw-install.html" && !onItsContentOrigin(url)) return false;
     try {
       const path = decodeURIComponent(parsed.pathname);
       // A folder loads at its own address, where the server answers its index.html.

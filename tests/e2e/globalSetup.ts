@@ -7,8 +7,8 @@ import { distDir } from "./builtApp";
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
-    /** The content origin's root, where the packaged files are served. */
-    contentUrl: string;
+    /** Each content origin's root by partition ("assets", or an archive's folder name). */
+    contentUrls: Record<string, string>;
   }
 }
 
@@ -25,7 +25,7 @@ export async function setup(project: TestProject) {
   }
   running = await startServer({ root, port: 0, quiet: true });
   project.provide("baseUrl", running.url);
-  project.provide("contentUrl", running.contentUrl);
+  project.provide("contentUrls", { ...running.contentUrls });
 }
 
 export async function teardown() {

@@ -4,9 +4,30 @@ import { type Browser, type BrowserContext, chromium, type Frame, type Page } fr
 import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
 import { HEADLESS_CHROMIUM_ARGS } from "../../scripts/chromiumFlags";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
+import { partitionOfKey } from "../../src/platform/webview/contentOrigins";
 
 export const baseUrl = (): string => inject("baseUrl");
-export const contentUrl = (): string => inject("contentUrl");
+/** The root of the content origin that serves `partition` ("assets", or an archive's folder). */
+export function contentUrl(partition: string): string {
+  const url = inject("contentUrls")[partition];
+  if (url === undefined) throw new Error(`No content origin serves ${partition}`);
+  return url;
+}
+/**
+ * Whether `url` is on the content origin that serves the packaged path it names (a folder's
+ * path names its index.html): one archive's origin serves no other's files.
+ */
+export function onItsContentOrigin(url: string): boolean {
+  const parsed = new URL(url);
+  const path = parsed.pathname.endsWith("/") ? `${parsed.pathname}index.html` : parsed.pathname;
+  const partition = partitionOfKey(path.slice(1));
+  const root = partition === null ? undefined : inject("contentUrls")[partition];
+  return root !== undefined && new URL(root).origin === parsed.origin;
+}
+
+/** Every content origin. */
+export const contentOrigins = (): string[] =>
+  Object.values(inject("contentUrls")).map((url) => new URL(url).origin);
 
 export function chromiumPath(): string {
   const path = process.env.CHROMIUM_PATH;

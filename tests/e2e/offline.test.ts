@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, contentUrl, eventually, useBrowser } from "./harness";
+import { baseUrl, contentOrigins, eventually, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -17,9 +17,14 @@ async function openDashboard(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Waits until the content origin's service worker has kept every packaged file and taken over. */
+/** Waits until every content origin's service worker has kept its packaged files and taken over. */
 async function untilContentOfflineReady(context: BrowserContext): Promise<boolean> {
-  const script = new URL("sw.js", contentUrl()).href;
+  for (const origin of contentOrigins()) if (!(await untilWorkerActive(context, origin))) return false;
+  return true;
+}
+
+async function untilWorkerActive(context: BrowserContext, origin: string): Promise<boolean> {
+  const script = new URL("sw.js", origin).href;
   const worker = await eventually(
     () => context.serviceWorkers().find((w) => w.url() === script),
     (found) => found !== undefined,
@@ -40,7 +45,7 @@ async function untilContentOfflineReady(context: BrowserContext): Promise<boolea
 
 /**
  * Waits until the app's service worker has installed (precached the app) and controls the page,
- * and the content origin's has kept the packaged files.
+ * and every content origin's has kept its packaged files.
  */
 async function untilOfflineReady(page: Page): Promise<boolean> {
   if (!(await untilContentOfflineReady(page.context()))) return false;

@@ -442,15 +442,17 @@ describe("each site after a reload of the app and offline", () => {
       serviceWorkers: "allow",
     });
     const first = await openApp(browser(), new URL(`/${QUIET}`, server.url).href, { context });
-    const script = new URL("sw.js", server.contentUrl).href;
-    const worker =
-      context.serviceWorkers().find((w) => w.url() === script) ??
-      (await context.waitForEvent("serviceworker", (w) => w.url() === script));
-    // The content worker activates once it holds every packaged file.
-    await worker.evaluate(async () => {
-      const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
-      while (registration.active?.state !== "activated") await new Promise((r) => setTimeout(r, 50));
-    });
+    // Each content worker activates once it holds every packaged file of its origin.
+    for (const root of Object.values(server.contentUrls)) {
+      const script = new URL("sw.js", root).href;
+      const worker =
+        context.serviceWorkers().find((w) => w.url() === script) ??
+        (await context.waitForEvent("serviceworker", (w) => w.url() === script));
+      await worker.evaluate(async () => {
+        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+        while (registration.active?.state !== "activated") await new Promise((r) => setTimeout(r, 50));
+      });
+    }
     await first.page.close();
 
     await context.setOffline(true);

@@ -27,7 +27,7 @@ const SAME_HOST_PAGE = "http://127.0.0.1:1/attack";
 /** Answers the web addresses the pages try; records every one that was asked for. */
 async function standInWeb(context: BrowserContext): Promise<string[]> {
   const asked: string[] = [];
-  const ours = [new URL(server.url).origin, new URL(server.contentUrl).origin];
+  const ours = [server.url, ...Object.values(server.contentUrls)].map((url) => new URL(url).origin);
   await context.route(
     (url) => !ours.includes(url.origin) && /^https?:$/.test(url.protocol),
     (route) => {
@@ -81,9 +81,10 @@ function appState(page: Page): Promise<AppState> {
 
 const topFrame = (page: Page, path: string): Promise<Frame> => topWebViewAt(page, path, { loaded: false });
 
-/** Waits until both service workers keep their origin's files. */
+/** Waits until every service worker keeps its origin's files. */
 async function untilOffline(context: BrowserContext): Promise<void> {
-  for (const script of [new URL("sw.js", server.url).href, new URL("sw.js", server.contentUrl).href]) {
+  for (const root of [server.url, ...Object.values(server.contentUrls)]) {
+    const script = new URL("sw.js", root).href;
     const worker = await eventually(
       () => context.serviceWorkers().find((w) => w.url() === script),
       (found) => found !== undefined,
@@ -192,7 +193,7 @@ describe("a hostile archive page", () => {
     const hostile = await openHostilePage(app.page);
     await hostile.locator("#app-link").click();
     const error = await topFrame(app.page, "sys_error_page.html");
-    expect(new URL(error.url()).origin).toBe(new URL(server.contentUrl).origin);
+    expect(new URL(error.url()).origin).toBe(new URL(server.contentUrls.assets!).origin);
     expect(app.analytics().filter((e) => e.name === "v3-app-launch")).toHaveLength(1);
     await app.close();
   });

@@ -14,12 +14,12 @@ export interface WebViewProps extends WebViewEvents {
   readonly restoredHistory?: SavedWebHistory | null;
   /** The frame's accessible name. */
   readonly title: string;
-  readonly assets: Pick<AssetBundle, "exists" | "origin" | "ready" | "complete">;
+  readonly assets: Pick<AssetBundle, "exists" | "urlOf" | "origins" | "ready" | "complete">;
   readonly refresher?: RefreshController;
   readonly refreshingLabel?: string;
   /** Called once, when the controller has taken the frame over and before the first load. */
   onCreated?(controller: WebViewController): void;
-  readonly options?: Omit<WebViewControllerOptions, "assets" | "contentOrigin" | "events" | "refresher">;
+  readonly options?: Omit<WebViewControllerOptions, "assets" | "contentOrigins" | "events" | "refresher">;
   readonly class?: string;
 }
 
@@ -31,7 +31,7 @@ export interface WebViewProps extends WebViewEvents {
 export const WEB_VIEW_SANDBOX = "allow-scripts allow-forms allow-modals allow-downloads allow-same-origin";
 
 /**
- * The web view: one sandboxed frame showing documents of other origins only (the content origin's
+ * The web view: one sandboxed frame showing documents of other origins only (the content origins'
  * packaged files, web pages in place), driven by a `WebViewController`.
  */
 export function WebView(props: WebViewProps) {
@@ -54,7 +54,7 @@ export function WebView(props: WebViewProps) {
     const controller = new WebViewController({
       ...options,
       assets,
-      contentOrigin: assets.origin,
+      contentOrigins: assets.origins,
       refresher: refresher ?? null,
       events: {
         onHistoryChanged: (history) => latest.current.onHistoryChanged?.(history),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ContentOrigins } from "./contentOrigins";
 import { AssetLoadError, PackagedAssetBundle } from "./assetBundle";
 
 const INDEX = "downloaded_assets/htmlarchive_1627449958_0565a40e2b/index.html";
@@ -23,7 +24,14 @@ function bundle(
   manifest: string[] = [INDEX, ERROR_PAGE],
 ) {
   const server = new FakeServer(files);
-  return { server, assets: new PackagedAssetBundle({ manifest, fetch: server.fetch, baseUrl: CONTENT }) };
+  return {
+    server,
+    assets: new PackagedAssetBundle({
+      manifest,
+      fetch: server.fetch,
+      origins: ContentOrigins.everyFrom(CONTENT),
+    }),
+  };
 }
 
 describe("PackagedAssetBundle", () => {
@@ -78,15 +86,28 @@ describe("PackagedAssetBundle", () => {
     expect(server.requested).toEqual([`${CONTENT}${INDEX}`, `${CONTENT}${ERROR_PAGE}`, `${CONTENT}${INDEX}`]);
   });
 
-  it("fetches under a given site root with each path segment encoded", async () => {
+  it("fetches each file from its partition's origin with each path segment encoded", async () => {
     const key = "downloaded_assets/a b/page.html";
-    const server = new FakeServer({ "https://app.test/base/downloaded_assets/a%20b/page.html": "ok" });
+    const server = new FakeServer({
+      "https://a.content.test/downloaded_assets/a%20b/page.html": "ok",
+      "https://assets.content.test/assets/sys_error_page.html": "error page",
+    });
     const assets = new PackagedAssetBundle({
-      manifest: [key],
+      manifest: [key, ERROR_PAGE, "downloaded_assets/b/page.html"],
       fetch: server.fetch,
-      baseUrl: "https://app.test/base/",
+      origins: new ContentOrigins(
+        new Map([
+          ["a b", "https://a.content.test"],
+          ["assets", "https://assets.content.test"],
+        ]),
+      ),
     });
     await expect(assets.loadString(key)).resolves.toBe("ok");
+    await expect(assets.loadString(ERROR_PAGE)).resolves.toBe("error page");
+    // An archive no origin serves cannot be read.
+    await expect(assets.loadString("downloaded_assets/b/page.html")).rejects.toThrow(
+      "served from no content origin",
+    );
   });
 
   describe("with the archives' list fetched after start", () => {
@@ -103,7 +124,7 @@ describe("PackagedAssetBundle", () => {
         },
         onManifestError: (error) => errors.push(error),
         fetch: server.fetch,
-        baseUrl: CONTENT,
+        origins: ContentOrigins.everyFrom(CONTENT),
       });
       return { assets, errors, asked: () => asked };
     }

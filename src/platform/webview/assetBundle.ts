@@ -1,9 +1,13 @@
+import { ContentOrigins } from "./contentOrigins";
+
 /** Read-only access to the files packaged with the app, by asset key ("assets/x.html"). */
 export interface AssetBundle {
-  /** The origin the files are served from, with nothing else of the app's on it. */
-  readonly origin: string;
+  /** The origins the files are served from, with nothing else of the app's on them. */
+  readonly origins: ContentOrigins;
   /** Whether `key` names a packaged file; never touches the network. Complete once `ready` settles. */
   exists(key: string): boolean;
+  /** The file's address on the origin that serves it, or null when none does. */
+  urlOf(key: string): string | null;
   /** Settles once the list of packaged files is known (it may be fetched after the app starts). */
   readonly ready: Promise<void>;
   /** Whether the list is known in full now. */
@@ -50,8 +54,8 @@ export interface PackagedAssetBundleOptions {
   /** Where a failed fetch of the list is reported. */
   readonly onManifestError?: (error: unknown) => void;
   readonly fetch?: typeof fetch;
-  /** Site root the files are served under; the page's origin by default. */
-  readonly baseUrl?: string;
+  /** Where each file is served; every file from the page's origin by default. */
+  readonly origins?: ContentOrigins;
 }
 
 /**
@@ -61,7 +65,7 @@ export interface PackagedAssetBundleOptions {
 export class PackagedAssetBundle implements AssetBundle {
   private readonly keys: Set<string>;
   private readonly fetchFn: typeof fetch;
-  private readonly baseUrl: string;
+  readonly origins: ContentOrigins;
   private readonly texts = new Map<string, Promise<string>>();
   private loading: Promise<void> | null = null;
   private loaded: boolean;
@@ -69,7 +73,8 @@ export class PackagedAssetBundle implements AssetBundle {
   constructor(private readonly options: PackagedAssetBundleOptions) {
     this.keys = new Set([...options.manifest].filter(isWellFormedAssetKey));
     this.fetchFn = options.fetch ?? ((...args) => fetch(...args));
-    this.baseUrl = new URL(options.baseUrl ?? "/", globalThis.location?.origin ?? "http://localhost").href;
+    this.origins =
+      options.origins ?? ContentOrigins.everyFrom(globalThis.location?.origin ?? "http://localhost");
     this.loaded = options.loadManifest === undefined;
     if (!this.loaded) void this.ready;
   }
@@ -96,12 +101,14 @@ export class PackagedAssetBundle implements AssetBundle {
     }
   }
 
-  get origin(): string {
-    return new URL(this.baseUrl).origin;
-  }
-
   exists(key: string): boolean {
     return this.keys.has(key);
+  }
+
+  /** The file's address on the origin that serves it, or null when none does. */
+  urlOf(key: string): string | null {
+    const origin = this.origins.ofKey(key);
+    return origin === null ? null : `${origin}${assetUrlPath(key)}`;
   }
 
   loadString(key: string): Promise<string> {
@@ -119,7 +126,8 @@ export class PackagedAssetBundle implements AssetBundle {
   private async fetchText(key: string): Promise<string> {
     await this.ready;
     if (!this.exists(key)) throw new AssetLoadError(key, "not a packaged file");
-    const url = new URL(assetUrlPath(key).slice(1), this.baseUrl).href;
+    const url = this.urlOf(key);
+    if (url === null) throw new AssetLoadError(key, "served from no content origin");
     const response = await this.fetchFn(url, { credentials: "omit" });
     if (!response.ok) throw new AssetLoadError(key, `HTTP ${response.status}`);
     const bytes = await response.arrayBuffer();

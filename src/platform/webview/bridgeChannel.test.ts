@@ -32,7 +32,7 @@ function setUp() {
   let connects = 0;
   const channel = new BridgeChannel({
     appWindow,
-    contentOrigin: CONTENT,
+    expectedOrigin: () => CONTENT,
     frameWindow: () => frameWindow,
     onConnect: () => connects++,
     onMessage: (message) => received.push(message),

@@ -12,8 +12,11 @@ import {
 export interface BridgeChannelOptions {
   /** The app's window, where the bridge's hello arrives. */
   readonly appWindow: Window;
-  /** The origin packaged pages are served from; a hello from any other is not a bridge's. */
-  readonly contentOrigin: string;
+  /**
+   * The origin of the packaged page the frame was last asked to show, or null when it shows
+   * none: a hello from any other origin is not that page's bridge (another archive's, say).
+   */
+  expectedOrigin(): string | null;
   /** The web view frame's window now, or null. */
   frameWindow(): Window | null;
   /** A new document's bridge has connected; later messages are that document's. */
@@ -27,7 +30,7 @@ const LOGGED_DROPS = 20;
 
 /**
  * The app's end of the channel to the bridge of the document in one web view frame. Only a
- * hello from that frame's window and the content origin gets a channel; each new one replaces
+ * hello from that frame's window and the origin of the page it shows gets a channel; each new one replaces
  * the last, so only the frame's current document is heard. Anything that is not one of the
  * bridge's known messages is dropped and logged.
  */
@@ -68,7 +71,8 @@ export class BridgeChannel {
       return;
     }
     const nonce = helloNonce(event.data);
-    if (event.origin !== this.options.contentOrigin || nonce === null) {
+    const origin = this.options.expectedOrigin();
+    if (origin === null || event.origin !== origin || nonce === null) {
       this.drop("a message that is no bridge's hello", event.origin);
       return;
     }
@@ -80,12 +84,12 @@ export class BridgeChannel {
       if (this.port !== port) return;
       const parsed = parseBridgeMessage(message.data);
       if (parsed) this.options.onMessage(parsed);
-      else this.drop("a message of no known kind", this.options.contentOrigin);
+      else this.drop("a message of no known kind", origin);
     };
     const connect: BridgeConnect = { channel: BRIDGE_CHANNEL, kind: "connect", nonce };
-    // Addressed to the content origin: if the frame has moved on to another origin meanwhile,
+    // Addressed to the page's origin: if the frame has moved on to another origin meanwhile,
     // the channel goes nowhere.
-    frameWindow.postMessage(connect, this.options.contentOrigin, [channel.port2]);
+    frameWindow.postMessage(connect, origin, [channel.port2]);
     this.options.onConnect();
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ContentOrigins } from "./contentOrigins";
 import { PackagedAssetBundle } from "./assetBundle";
 import { type LoadTarget, loadTargetOf } from "./loadTarget";
 
@@ -14,7 +15,7 @@ const assets = new PackagedAssetBundle({
     "assets/sys_error_page.html",
   ],
 });
-const origins = { contentOrigin: CONTENT, appOrigin: APP, assets };
+const origins = { contentOrigins: ContentOrigins.everyFrom(CONTENT), appOrigin: APP, assets };
 
 type Kind = LoadTarget["kind"] | number;
 

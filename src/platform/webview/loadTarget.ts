@@ -1,4 +1,5 @@
 import type { AssetBundle } from "./assetBundle";
+import type { ContentOrigins } from "./contentOrigins";
 
 /** Load error codes, as the platform web view reports them. */
 export const LoadErrorCode = {
@@ -26,8 +27,8 @@ export type LoadTarget =
   | { readonly kind: "error"; readonly url: string; readonly code: number; readonly message: string };
 
 export interface LoadOrigins {
-  /** Where packaged files are served; nothing else loads from there. */
-  readonly contentOrigin: string;
+  /** Where packaged files are served, each from its partition's origin; nothing else loads from there. */
+  readonly contentOrigins: Pick<ContentOrigins, "has" | "ofKey">;
   /** The app's own origin, which never loads inside its web view. */
   readonly appOrigin: string | null;
   readonly assets: Pick<AssetBundle, "exists">;
@@ -36,28 +37,34 @@ export interface LoadOrigins {
 const ENCODED_SEPARATOR = /%(2f|5c)/i;
 
 /**
- * What loading an address means. On the content origin only packaged files load (anything else
- * there is a missing file); the app's own origin never loads in its web view (that would start
- * a second app inside the first); other web addresses load in place; other schemes cannot be
- * shown in a web view. Relative addresses are read against the content origin.
+ * What loading an address means. On a content origin only the packaged files of its own
+ * partition load (anything else there is a missing file, also another archive's file); the
+ * app's own origin never loads in its web view (that would start a second app inside the
+ * first); other web addresses load in place; other schemes cannot be shown in a web view. A
+ * relative address is a path of the packaged files, read on the origin of the file it names.
  */
 export function loadTargetOf(address: string, origins: LoadOrigins): LoadTarget {
-  const { contentOrigin, appOrigin, assets } = origins;
-  let url: URL;
-  try {
-    url = new URL(address, contentOrigin);
-  } catch {
+  const { contentOrigins, appOrigin, assets } = origins;
+  const url = parsedAddress(address, contentOrigins);
+  if (url === null)
     return { kind: "error", url: address, code: LoadErrorCode.badUrl, message: LoadErrorMessage.badUrl };
-  }
-  if (url.origin === contentOrigin) {
-    const key = assetKeyOfPath(url.pathname);
+  if (url === UNSERVED)
+    return {
+      kind: "error",
+      url: address,
+      code: LoadErrorCode.fileNotFound,
+      message: LoadErrorMessage.fileNotFound,
+    };
+  if (contentOrigins.has(url.origin)) {
+    const ownKey = assetKeyOfPath(url.pathname);
+    const key = ownKey !== null && ownsKey(contentOrigins, url.origin, ownKey) ? ownKey : null;
     if (key !== null && assets.exists(key)) return { kind: "packaged", url: url.href, key };
     // A folder's address opens its index.html, as a static site's server answers it: at the
     // folder's address with its slash (the servers and the content worker answer that), so the
     // page's relative links read against the folder and its address stays the one it links to.
     const folder = key === null || key === "" || key.endsWith("/") ? key : `${key}/`;
     const index = folder === null ? null : `${folder}index.html`;
-    if (index !== null && assets.exists(index)) {
+    if (index !== null && ownsKey(contentOrigins, url.origin, index) && assets.exists(index)) {
       const page = new URL(url.href);
       if (!page.pathname.endsWith("/")) page.pathname = `${page.pathname}/`;
       return { kind: "packaged", url: page.href, key: index };
@@ -83,6 +90,27 @@ export function loadTargetOf(address: string, origins: LoadOrigins): LoadTarget 
     code: LoadErrorCode.unsupportedScheme,
     message: LoadErrorMessage.unsupportedScheme,
   };
+}
+
+/** The packaged file's key on `origin` only when that origin is the one serving it. */
+function ownsKey(origins: Pick<ContentOrigins, "ofKey">, origin: string, key: string): boolean {
+  return origins.ofKey(key) === origin;
+}
+
+const PATH_BASE = "http://path.invalid";
+/** A relative address naming a path that no content origin serves. */
+const UNSERVED = Symbol("unserved");
+
+function parsedAddress(
+  address: string,
+  origins: Pick<ContentOrigins, "ofKey">,
+): URL | typeof UNSERVED | null {
+  if (URL.canParse(address)) return new URL(address);
+  if (!URL.canParse(address, PATH_BASE)) return null;
+  const path = new URL(address, PATH_BASE);
+  const key = assetKeyOfPath(path.pathname);
+  const origin = key === null ? null : origins.ofKey(key);
+  return origin === null ? UNSERVED : new URL(`${path.pathname}${path.search}${path.hash}`, origin);
 }
 
 /** The asset key a site path names, or null when it cannot name one. */

@@ -23,7 +23,7 @@ afterEach(() => {
 
 describe("installOfflineContent", () => {
   it("shows the content origin's installer page in a hidden frame until it reports", async () => {
-    const done = installOfflineContent({ win: window, contentOrigin: CONTENT, log: new RecordingLog() });
+    const done = installOfflineContent({ win: window, contentOrigins: [CONTENT], log: new RecordingLog() });
     expect(installerFrames().map((f) => f.getAttribute("src"))).toEqual([`${CONTENT}/sw-install.html`]);
     report({ channel: BRIDGE_CHANNEL, kind: "offline-ready" });
     await expect(done).resolves.toBe(true);
@@ -31,7 +31,7 @@ describe("installOfflineContent", () => {
   });
 
   it("steps aside while another frame is shown and comes back once none is left", async () => {
-    const done = installOfflineContent({ win: window, contentOrigin: CONTENT, log: new RecordingLog() });
+    const done = installOfflineContent({ win: window, contentOrigins: [CONTENT], log: new RecordingLog() });
     const webView = document.createElement("iframe");
     document.body.append(webView);
     await settle();
@@ -45,18 +45,18 @@ describe("installOfflineContent", () => {
 
   it("hears only its own page: a report from another origin is not the installer's", async () => {
     const log = new RecordingLog();
-    const done = installOfflineContent({ win: window, contentOrigin: CONTENT, log, timeoutMs: 50 });
+    const done = installOfflineContent({ win: window, contentOrigins: [CONTENT], log, timeoutMs: 50 });
     report({ channel: BRIDGE_CHANNEL, kind: "offline-ready" }, "http://evil.test");
     await expect(done).resolves.toBe(false);
     expect(log.lines).toEqual([
-      "Offline copy of the packaged files unavailable: the installer page did not answer",
+      "Offline copy of the packaged files of http://content.test unavailable: the installer page did not answer",
     ]);
     expect(installerFrames()).toEqual([]);
   });
 
   it("logs the reason the installer page gives for a failure", async () => {
     const log = new RecordingLog();
-    const done = installOfflineContent({ win: window, contentOrigin: CONTENT, log });
+    const done = installOfflineContent({ win: window, contentOrigins: [CONTENT], log });
     report({
       channel: BRIDGE_CHANNEL,
       kind: "offline-failed",
@@ -64,7 +64,7 @@ describe("installOfflineContent", () => {
     });
     await expect(done).resolves.toBe(false);
     expect(log.lines).toEqual([
-      "Offline copy of the packaged files unavailable: SecurityError: no service workers here",
+      "Offline copy of the packaged files of http://content.test unavailable: SecurityError: no service workers here",
     ]);
   });
 });

@@ -1,24 +1,35 @@
 import { consoleLog, type PlainLog } from "../services/log";
 import { BRIDGE_CHANNEL } from "./bridgeProtocol";
-import { OFFLINE_INSTALLER_PATH } from "./contentOrigin";
+import { OFFLINE_INSTALLER_PATH } from "./contentOrigins";
 
 export interface OfflineInstallerOptions {
   readonly win: Window;
-  readonly contentOrigin: string;
+  /** Every content origin, each with a service worker of its own; installed in this order. */
+  readonly contentOrigins: readonly string[];
   readonly log?: PlainLog;
   /** How long the installer page may take in all before it is given up on. */
   readonly timeoutMs?: number;
 }
 
 /**
- * Installs the content origin's service worker, which keeps every packaged file for offline
- * use. Only a page of that origin can, so a hidden frame shows the origin's installer page until
- * it reports that the worker is registered (its installation goes on without the page). The web
- * view stays the app's only frame: the installer steps aside the moment another frame appears
- * and comes back once none is left. Resolves true when registered; failures are logged.
+ * Installs each content origin's service worker, which keeps that origin's packaged files for
+ * offline use, one origin after the other. Resolves true when every one is registered;
+ * failures are logged, and the others are still installed.
  */
-export function installOfflineContent(options: OfflineInstallerOptions): Promise<boolean> {
-  const { win, contentOrigin } = options;
+export async function installOfflineContent(options: OfflineInstallerOptions): Promise<boolean> {
+  let all = true;
+  for (const origin of options.contentOrigins) all = (await installOne(options, origin)) && all;
+  return all;
+}
+
+/**
+ * Only a page of the origin can install its worker, so a hidden frame shows the origin's
+ * installer page until it reports that the worker is registered (its installation goes on
+ * without the page). The web view stays the app's only frame: the installer steps aside the
+ * moment another frame appears and comes back once none is left.
+ */
+function installOne(options: OfflineInstallerOptions, contentOrigin: string): Promise<boolean> {
+  const { win } = options;
   const doc = win.document;
   const log = options.log ?? consoleLog;
   const frame = doc.createElement("iframe");
@@ -38,7 +49,8 @@ export function installOfflineContent(options: OfflineInstallerOptions): Promise
       win.removeEventListener("message", onMessage);
       win.clearTimeout(timer);
       frame.remove();
-      if (failure !== undefined) log.log(`Offline copy of the packaged files unavailable: ${failure}`);
+      if (failure !== undefined)
+        log.log(`Offline copy of the packaged files of ${contentOrigin} unavailable: ${failure}`);
       resolve(registered);
     };
     const place = () => {

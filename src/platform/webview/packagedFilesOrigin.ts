@@ -1,11 +1,12 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import { assetUrlPath } from "./assetBundle";
+import type { ContentOrigins } from "./contentOrigins";
 
-/** Where the packaged files are served (the content origin); the page's own origin when unset. */
-export const PackagedFilesOriginContext = createContext<string>("");
+/** Where the packaged files are served (the content origins); the page's own origin when unset. */
+export const PackagedFilesOriginContext = createContext<Pick<ContentOrigins, "ofKey"> | null>(null);
 
-/** The address of a packaged file by its asset key, on the origin that serves the packaged files. */
+/** The address of a packaged file by its asset key, on the origin that serves it. */
 export function usePackagedFileUrl(key: string): string {
-  return `${useContext(PackagedFilesOriginContext)}${assetUrlPath(key)}`;
+  return `${useContext(PackagedFilesOriginContext)?.ofKey(key) ?? ""}${assetUrlPath(key)}`;
 }

@@ -48,8 +48,8 @@ export interface PageActions {
 
 export interface PageChannelOptions {
   readonly actions: PageActions;
-  /** The origin packaged files are served from. */
-  readonly contentOrigin: string;
+  /** The origin of the packaged page the frame was last asked to show, or null. */
+  expectedOrigin(): string | null;
   readonly refresher: RefreshController | null;
   readonly log: PlainLog;
   readonly createLink?: (options: BridgeLinkOptions) => BridgeLink;
@@ -63,7 +63,7 @@ export interface PageChannelOptions {
  */
 export class PageChannel {
   private readonly actions: PageActions;
-  private readonly contentOrigin: string;
+  private readonly expectedOrigin: () => string | null;
   private readonly refresher: RefreshController | null;
   private readonly log: PlainLog;
   private readonly createLink: (options: BridgeLinkOptions) => BridgeLink;
@@ -72,7 +72,7 @@ export class PageChannel {
 
   constructor(options: PageChannelOptions) {
     this.actions = options.actions;
-    this.contentOrigin = options.contentOrigin;
+    this.expectedOrigin = () => options.expectedOrigin();
     this.refresher = options.refresher;
     this.log = options.log;
     this.createLink = options.createLink ?? ((linkOptions) => new BridgeChannel(linkOptions));
@@ -93,7 +93,7 @@ export class PageChannel {
     const link = appWindow
       ? this.createLink({
           appWindow,
-          contentOrigin: this.contentOrigin,
+          expectedOrigin: this.expectedOrigin,
           frameWindow,
           onConnect: () => this.onConnect(),
           onMessage: (message) => this.handle(message),

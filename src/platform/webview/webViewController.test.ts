@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ContentOrigins } from "./contentOrigins";
 import { FakeTime } from "../services/fakeTime";
 import { RecordingLog } from "../services/log";
 import { PackagedAssetBundle } from "./assetBundle";
@@ -103,11 +104,11 @@ function setUp(decide: (url: string) => NavigationDecision = () => "allow") {
       `${ARCHIVE}/map.svg`,
       "assets/sys_error_page.html",
     ],
-    baseUrl: `${CONTENT}/`,
+    origins: ContentOrigins.everyFrom(CONTENT),
   });
   const controller: WebViewController = new WebViewController({
     assets,
-    contentOrigin: CONTENT,
+    contentOrigins: assets.origins,
     refresher,
     timers: time,
     probeTimeoutMs: 5000,

@@ -4,6 +4,7 @@ import type { AssetBundle } from "./assetBundle";
 import { assetUrlPath } from "./assetBundle";
 import type { BridgeMessage } from "./bridgeProtocol";
 import { LoadChecks, type ReachabilityProbe, type StatusProbe } from "./loadChecks";
+import type { ContentOrigins } from "./contentOrigins";
 import { LoadErrorCode, LoadErrorMessage, type LoadTarget, loadTargetOf } from "./loadTarget";
 import {
   type BridgeLink,
@@ -32,9 +33,9 @@ export interface WebViewEvents {
 }
 
 export interface WebViewControllerOptions {
-  readonly assets: Pick<AssetBundle, "exists">;
-  /** The origin packaged files are served from: never the app's own. */
-  readonly contentOrigin: string;
+  readonly assets: Pick<AssetBundle, "exists" | "urlOf">;
+  /** The origins packaged files are served from, one per partition: never the app's own. */
+  readonly contentOrigins: Pick<ContentOrigins, "has" | "ofKey">;
   readonly events?: WebViewEvents;
   readonly refresher?: RefreshController | null;
   readonly probe?: ReachabilityProbe;
@@ -76,8 +77,8 @@ const isPage = (target: LoadTarget & { kind: "packaged" }) => /\.html?$/i.test(t
  */
 export class WebViewController {
   private readonly history = new WebHistory();
-  private readonly assets: Pick<AssetBundle, "exists">;
-  private readonly contentOrigin: string;
+  private readonly assets: Pick<AssetBundle, "exists" | "urlOf">;
+  private readonly contentOrigins: Pick<ContentOrigins, "has" | "ofKey">;
   private readonly checks: LoadChecks;
   private readonly page: PageChannel;
   private events: WebViewEvents;
@@ -103,12 +104,12 @@ export class WebViewController {
 
   constructor(options: WebViewControllerOptions) {
     this.assets = options.assets;
-    this.contentOrigin = new URL(options.contentOrigin).origin;
+    this.contentOrigins = options.contentOrigins;
     this.events = options.events ?? {};
     this.log = options.log ?? consoleLog;
     this.checks = new LoadChecks(options);
     this.page = new PageChannel({
-      contentOrigin: this.contentOrigin,
+      expectedOrigin: () => (this.showing?.bridged ? new URL(this.showing.loadedFrom).origin : null),
       refresher: options.refresher ?? null,
       log: this.log,
       createLink: options.createLink,
@@ -196,7 +197,8 @@ export class WebViewController {
 
   /** Loads a packaged file by its asset key ("assets/sys_error_page.html") as a new entry. */
   loadAsset(key: string): void {
-    this.load(new URL(assetUrlPath(key), this.contentOrigin).href, "push", null);
+    // A key no origin serves is a missing file at its path.
+    this.load(this.assets.urlOf(key) ?? assetUrlPath(key), "push", null);
   }
 
   reload(): void {
@@ -275,7 +277,10 @@ export class WebViewController {
   /** Whether `url` may name an entry of the packaged document on show: only its own origin can. */
   private ownAddress(url: string, what: string): boolean {
     const showing = this.showing;
-    const own = showing?.bridged === true && URL.canParse(url) && new URL(url).origin === this.contentOrigin;
+    const own =
+      showing?.bridged === true &&
+      URL.canParse(url) &&
+      new URL(url).origin === new URL(showing.loadedFrom).origin;
     if (!own) this.log.log(`Web view: dropped ${what} of an address not of the page's own origin`);
     return own;
   }
@@ -286,9 +291,9 @@ export class WebViewController {
    */
   private documentOfPushed(target: LoadTarget, pushedFrom: string | undefined): string | undefined {
     if (pushedFrom === undefined || target.kind !== "error" || !URL.canParse(target.url)) return undefined;
-    if (new URL(target.url).origin !== this.contentOrigin) return undefined;
     const from = loadTargetOf(pushedFrom, this.targets());
-    return from.kind === "packaged" && isPage(from) ? from.url : undefined;
+    if (from.kind !== "packaged" || !isPage(from)) return undefined;
+    return new URL(target.url).origin === new URL(from.url).origin ? from.url : undefined;
   }
 
   private onPagePushed(url: string, entry: number): void {
@@ -317,7 +322,7 @@ export class WebViewController {
 
   private targets() {
     return {
-      contentOrigin: this.contentOrigin,
+      contentOrigins: this.contentOrigins,
       appOrigin: this.iframe?.ownerDocument.defaultView?.location.origin ?? null,
       assets: this.assets,
     };

@@ -2,7 +2,11 @@ import { describe, expect, it } from "vitest";
 import { copyFiles, type FileToCopy } from "./copyFiles";
 
 const files = (n: number): FileToCopy[] =>
-  Array.from({ length: n }, (_, i) => ({ url: `/f${i}.html`, cacheKey: `/f${i}.html?rev=${i}` }));
+  Array.from({ length: n }, (_, i) => ({
+    url: `/f${i}.html`,
+    cacheKey: `/f${i}.html?rev=${i}`,
+    revision: `${i}`,
+  }));
 
 /** A network whose answers wait until released, and a cache that records what was put. */
 function stage(kept: readonly string[] = [], failing: readonly string[] = []) {
@@ -10,7 +14,7 @@ function stage(kept: readonly string[] = [], failing: readonly string[] = []) {
   let inFlight = 0;
   let mostInFlight = 0;
   const ports = {
-    has: async (key: string) => kept.includes(key),
+    reuse: async (file: FileToCopy) => kept.includes(file.cacheKey),
     fetch: async (url: string) => {
       inFlight++;
       mostInFlight = Math.max(mostInFlight, inFlight);

@@ -1,12 +1,13 @@
-/** One packaged file to keep: the address it is fetched from and the key it is kept under. */
+/** One packaged file to keep: the address it is fetched from, the key it is kept under, its SHA-256. */
 export interface FileToCopy {
   readonly url: string;
   readonly cacheKey: string;
+  readonly revision: string;
 }
 
 export interface CopyPorts {
-  /** Whether the key is kept already (a file whose revision did not change since). */
-  has(cacheKey: string): Promise<boolean>;
+  /** Keeps the file from a copy made before, when one holds it unchanged; whether it did. */
+  reuse(file: FileToCopy): Promise<boolean>;
   fetch(url: string): Promise<Response>;
   put(cacheKey: string, response: Response): Promise<void>;
 }
@@ -19,7 +20,7 @@ export interface CopyPorts {
 export const FILES_AT_ONCE = 4;
 
 /**
- * Keeps every file, `atOnce` at a time; files already kept are skipped. Rejects with the first
+ * Keeps every file, `atOnce` at a time; files kept unchanged before are not fetched again. Rejects with the first
  * file that cannot be fetched (an error answer included), so that the worker's installation
  * fails and is tried again on a later start, as a half-made copy must never take over.
  */
@@ -33,7 +34,7 @@ export async function copyFiles(
   const copyNext = async (): Promise<void> => {
     while (!failed && next < files.length) {
       const file = files[next++] as FileToCopy;
-      if (await ports.has(file.cacheKey)) continue;
+      if (await ports.reuse(file)) continue;
       const response = await ports.fetch(file.url);
       if (!response.ok) throw new Error(`${file.url} answered ${response.status}`);
       await ports.put(file.cacheKey, response);
