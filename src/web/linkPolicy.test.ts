@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ContentOrigins } from "../platform/webview/contentOrigins";
 import type { ActivityConfig, WebViewActivityConfig } from "../model/activities";
 import { fixtureConfig as appConfig, FIXTURE_ROUTES, fixtureActivities } from "../model/testing/fixtureApp";
 import { PackagedAssetBundle } from "../platform/webview/assetBundle";
+import { ContentOrigins } from "../platform/webview/contentOrigins";
 import { LinkPolicy, type LinkPolicyDeps, parseInternalLink } from "./linkPolicy";
 
 const EN = FIXTURE_ROUTES.market.slice(1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ContentOrigins } from "./contentOrigins";
 import { AssetLoadError, PackagedAssetBundle } from "./assetBundle";
+import { ContentOrigins } from "./contentOrigins";
 
 const INDEX = "downloaded_assets/htmlarchive_1627449958_0565a40e2b/index.html";
 const ERROR_PAGE = "assets/sys_error_page.html";

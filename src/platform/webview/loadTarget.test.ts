@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ContentOrigins } from "./contentOrigins";
 import { PackagedAssetBundle } from "./assetBundle";
+import { ContentOrigins } from "./contentOrigins";
 import { type LoadTarget, loadTargetOf } from "./loadTarget";
 
 const CONTENT = "http://127.0.0.1:4174";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { ContentOrigins } from "./contentOrigins";
 import { FakeTime } from "../services/fakeTime";
 import { RecordingLog } from "../services/log";
 import { PackagedAssetBundle } from "./assetBundle";
 import type { BridgeMessage, HostMessage } from "./bridgeProtocol";
+import { ContentOrigins } from "./contentOrigins";
 import { RefreshController } from "./refreshController";
 import {
   type BridgeLink,

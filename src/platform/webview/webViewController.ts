@@ -3,8 +3,8 @@ import type { Timers } from "../services/timers";
 import type { AssetBundle } from "./assetBundle";
 import { assetUrlPath } from "./assetBundle";
 import type { BridgeMessage } from "./bridgeProtocol";
-import { LoadChecks, type ReachabilityProbe, type StatusProbe } from "./loadChecks";
 import type { ContentOrigins } from "./contentOrigins";
+import { LoadChecks, type ReachabilityProbe, type StatusProbe } from "./loadChecks";
 import { LoadErrorCode, LoadErrorMessage, type LoadTarget, loadTargetOf } from "./loadTarget";
 import {
   type BridgeLink,
