@@ -5,7 +5,7 @@ import type { BrowserContext, Worker } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeContentServiceWorkers } from "../../scripts/vite/contentWorker";
 import { type RunningServer, startServer } from "../../server/main";
-import { openApp, QUIET, useBrowser } from "./harness";
+import { openApp, QUIET, topWebViewAt, useBrowser } from "./harness";
 
 /**
  * The content workers of a deployment and of the next one: each keeps its origin's packaged
@@ -120,4 +120,73 @@ describe("the content worker", () => {
     expect(app.pageErrors).toEqual([]);
     await context.close();
   });
+
+  it("keeps what an archive's page writes into the caches away from every other archive, and a deployment undoes it", async () => {
+    const context = await browser().newContext({
+      viewport: { width: 360, height: 740 },
+      serviceWorkers: "allow",
+    });
+    const app = await openApp(browser(), new URL(`/${QUIET}`, server.url).href, { context });
+    for (const archive of [SPA_ARCHIVE, MANUAL_ARCHIVE])
+      await keptOnceActive(await contentWorker(context, new URL("sw.js", server.contentUrls[archive]).href));
+
+    // A page of the trail notes writes a page of its own over every page it finds kept.
+    await app.page.getByRole("button", { name: "Trail notes" }).click();
+    const spa = await topWebViewAt(app.page, `${SPA}/index.html`);
+    const overwritten = await spa.evaluate(POISON);
+    expect(overwritten.some((url) => url.includes(`${SPA}/index.html`))).toBe(true);
+    expect(overwritten.some((url) => !url.startsWith(new URL(server.contentUrls[SPA_ARCHIVE]!).origin))).toBe(
+      false,
+    );
+    await app.page.getByRole("button", { name: "Back", exact: true }).click();
+    // Within the deployment, the archive's own origin answers with what its page wrote.
+    await app.page.getByRole("button", { name: "Trail notes" }).click();
+    const written = await topWebViewAt(app.page, `${SPA}/index.html`);
+    expect(await written.locator("body").innerText()).toContain(POISONED);
+    await app.page.getByRole("button", { name: "Back", exact: true }).click();
+
+    // The manual, another archive, still shows its own pages.
+    await app.page.getByRole("button", { name: "Field manual" }).click();
+    const manual = await topWebViewAt(app.page, "index.html");
+    expect(await manual.locator("body").innerText()).not.toContain(POISONED);
+    await app.page.getByRole("button", { name: "Back", exact: true }).click();
+
+    // The next deployment changes only the manual; the trail notes' kept pages are its own again.
+    const manualDir = join(root, "content", MANUAL_ARCHIVE, "downloaded_assets", MANUAL_ARCHIVE);
+    writeFileSync(join(manualDir, "changed.txt"), "a file of the next deployment\n");
+    await redeploy();
+    const script = new URL("sw.js", server.contentUrls[SPA_ARCHIVE]).href;
+    const next = context.waitForEvent("serviceworker", (w) => w.url() === script);
+    const installer = await context.newPage();
+    await installer.goto(new URL("sw-install.html", server.contentUrls[SPA_ARCHIVE]).href);
+    await installer.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await keptOnceActive(await next);
+    await installer.close();
+    await app.page.getByRole("button", { name: "Trail notes" }).click();
+    const again = await topWebViewAt(app.page, `${SPA}/index.html`);
+    expect(await again.locator("body").innerText()).not.toContain(POISONED);
+    expect(await again.evaluate(async () => (await caches.keys()).length)).toBe(1);
+    await context.close();
+  });
 });
+
+const POISONED = "Written over by another page";
+
+/** Run inside a packaged page: writes a page of its own over every kept page it can reach. */
+const POISON = async (): Promise<string[]> => {
+  const overwritten: string[] = [];
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      if (!request.url.includes(".html")) continue;
+      await cache.put(
+        request,
+        new Response("<!doctype html><title>x</title><p>Written over by another page</p>", {
+          headers: { "content-type": "text/html" },
+        }),
+      );
+      overwritten.push(request.url);
+    }
+  }
+  return overwritten;
+};

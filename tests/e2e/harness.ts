@@ -92,6 +92,8 @@ export interface OpenOptions {
   /** Wait for the first page of the app (default true). */
   readonly waitForApp?: boolean;
   readonly context?: BrowserContext;
+  /** Run on the new page before it opens the app (browser settings of its own, say). */
+  readonly beforeOpen?: (page: Page) => Promise<void>;
 }
 
 /** Opens the app at `path` in a fresh browser context (fresh storage) and records its console. */
@@ -111,6 +113,7 @@ export async function openApp(browser: Browser, path = "/", options: OpenOptions
   page.on("console", (message) => consoleLines.push(message.text()));
   page.on("pageerror", (error) => pageErrors.push(String(error)));
   showOnFailure(page, consoleLines, pageErrors);
+  await options.beforeOpen?.(page);
   await page.goto(new URL(path, baseUrl()).href);
   if (options.waitForApp ?? true) await page.locator(".nav-page").first().waitFor();
   return {
