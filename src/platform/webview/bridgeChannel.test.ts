@@ -87,6 +87,12 @@ describe("BridgeChannel", () => {
       "http://app.test",
     ],
     [
+      "another content origin than the page shown's (another archive's)",
+      { channel: BRIDGE_CHANNEL, kind: "hello", nonce: "n" },
+      "frame",
+      "http://other-archive.content.test",
+    ],
+    [
       "a message that is no hello",
       { kind: "navigate", url: "x", loadUrl: "x", method: "GET" },
       "frame",

@@ -66,4 +66,45 @@ describe("loadTargetOf", () => {
       key: `${ARCHIVE}/a b.html`,
     });
   });
+
+  describe("with an origin for each partition", () => {
+    const ONE = "http://127.0.0.1:4175";
+    const RUNTIME = "http://127.0.0.1:4174";
+    const partitioned = {
+      contentOrigins: new ContentOrigins(
+        new Map([
+          ["assets", RUNTIME],
+          ["archive_a", ONE],
+          ["archive_b", "http://127.0.0.1:4176"],
+        ]),
+      ),
+      appOrigin: APP,
+      assets: new PackagedAssetBundle({
+        manifest: [
+          `${ARCHIVE}/index.html`,
+          "downloaded_assets/archive_b/index.html",
+          "assets/sys_error_page.html",
+        ],
+      }),
+    };
+    it.each<[string, string, Kind]>([
+      ["an archive's file on its origin", `${ONE}/${ARCHIVE}/index.html`, "packaged"],
+      ["the error page on the runtime's origin", `${RUNTIME}/assets/sys_error_page.html`, "packaged"],
+      ["another archive's file on an archive's origin", `${ONE}/downloaded_assets/archive_b/index.html`, -14],
+      ["an archive's file on the runtime's origin", `${RUNTIME}/${ARCHIVE}/index.html`, -14],
+      ["the error page on an archive's origin", `${ONE}/assets/sys_error_page.html`, -14],
+      ["a folder of another archive", `${ONE}/downloaded_assets/archive_b/`, -14],
+      ["a relative path no origin serves", "/elsewhere/index.html", -14],
+    ])("classifies %s", (_name, address, expected) => {
+      const target = loadTargetOf(address, partitioned);
+      expect(target.kind === "error" ? target.code : target.kind).toBe(expected);
+    });
+
+    it("reads a relative address on the origin of the file it names", () => {
+      expect(loadTargetOf("/downloaded_assets/archive_b/index.html", partitioned)).toMatchObject({
+        kind: "packaged",
+        url: "http://127.0.0.1:4176/downloaded_assets/archive_b/index.html",
+      });
+    });
+  });
 });
