@@ -7,7 +7,11 @@ import { RecordingUrlLauncher } from "./urlLauncher";
 /** A gate over an activation the test sets; the user is acting unless told otherwise. */
 function gate(activation = { active: true }) {
   const log = new RecordingLog();
-  return { gate: new LaunchGate({ isActive: () => activation.active }, log, () => 0), log, activation };
+  return {
+    gate: new LaunchGate({ isActive: () => activation.active, ownPresses: () => 0 }, log, () => 0),
+    log,
+    activation,
+  };
 }
 
 describe("launchExternal", () => {

@@ -3,22 +3,27 @@ import { ACTIVATION_SPAN_MS, DROPPED_ACTION_USED, DROPPED_WITHOUT_USER, LaunchGa
 import { RecordingLog } from "./log";
 
 /**
- * What happens, in order: the user acts ("tap"), the activation ends ("lapse"), time passes
+ * What happens, in order: the user taps inside a web view ("tap") or in the app's own window
+ * ("own tap"), the activation ends ("lapse"), time passes
  * (a number of milliseconds), a request arrives and is launched if let through ("ask"), or the
  * same where the hand-over uses the activation up, as Chromium's does ("ask, used up").
  */
-type Step = "tap" | "lapse" | number | "ask" | "ask, used up";
+type Step = "tap" | "own tap" | "lapse" | number | "ask" | "ask, used up";
 type Outcome = "launched" | "no user" | "used";
 
 function run(steps: readonly Step[]): { outcomes: Outcome[]; log: string[] } {
   let active = false;
   let now = 1_000;
+  let ownPresses = 0;
   const log = new RecordingLog();
-  const gate = new LaunchGate({ isActive: () => active }, log, () => now);
+  const gate = new LaunchGate({ isActive: () => active, ownPresses: () => ownPresses }, log, () => now);
   const outcomes: Outcome[] = [];
   for (const step of steps) {
     if (step === "tap") active = true;
-    else if (step === "lapse") active = false;
+    else if (step === "own tap") {
+      active = true;
+      ownPresses++;
+    } else if (step === "lapse") active = false;
     else if (typeof step === "number") now += step;
     else {
       const lines = log.lines.length;
@@ -57,6 +62,11 @@ describe("LaunchGate", () => {
       "takes an activation seen after a lapse as a new action, however soon",
       ["tap", "ask", "lapse", "ask", 100, "tap", "ask"],
       ["launched", "no user", "launched"],
+    ],
+    [
+      "takes a press in the app's own window as a new action, however soon",
+      ["own tap", "ask", 100, "own tap", "ask", "ask"],
+      ["launched", "launched", "used"],
     ],
     [
       "takes an activation older than any browser keeps one as a new action",

@@ -6,7 +6,8 @@ export const DROPPED_ACTION_USED = "Launch dropped, the user's action has starte
 
 /**
  * Browsers keep a user's activation at most this long (Chromium and Firefox: 5 s); one seen
- * later than this after a launch belongs to a later action.
+ * later than this after a launch belongs to a later action. A tap inside a web view is told
+ * from the one before only so: the app's window sees no event of it.
  */
 export const ACTIVATION_SPAN_MS = 5_000;
 
@@ -17,7 +18,7 @@ export const ACTIVATION_SPAN_MS = 5_000;
  */
 export class LaunchGate {
   /** When the current action started a launch, while the activation may still be the same. */
-  private usedAt: number | null = null;
+  private used: { readonly at: number; readonly ownPresses: number } | null = null;
 
   constructor(
     private readonly activation: UserActivation,
@@ -30,15 +31,20 @@ export class LaunchGate {
   admit(address: string): boolean {
     if (!this.activation.isActive()) {
       // Lapsed or used up: the user's next action is a new one.
-      this.usedAt = null;
+      this.used = null;
       this.log.log(DROPPED_WITHOUT_USER + address);
       return false;
     }
-    if (this.usedAt !== null && this.now() - this.usedAt < ACTIVATION_SPAN_MS) {
+    const used = this.used;
+    if (
+      used !== null &&
+      this.now() - used.at < ACTIVATION_SPAN_MS &&
+      this.activation.ownPresses() === used.ownPresses
+    ) {
       this.log.log(DROPPED_ACTION_USED + address);
       return false;
     }
-    this.usedAt = this.now();
+    this.used = { at: this.now(), ownPresses: this.activation.ownPresses() };
     return true;
   }
 
@@ -46,6 +52,6 @@ export class LaunchGate {
   settled(): void {
     // Chromium uses the activation up when it opens a window or hands an address to another app;
     // then the next activation is the user's next action, however soon it comes.
-    if (!this.activation.isActive()) this.usedAt = null;
+    if (!this.activation.isActive()) this.used = null;
   }
 }
