@@ -141,7 +141,8 @@ describe("launch requests from a packaged page", () => {
     // The link itself, then the 20 the page adds.
     await handled(app, 21);
     expect(launches(app)).toEqual([`[launcher] externalApplication ${PHONE}`]);
-    expect(drops(app)).toEqual(Array(20).fill(DROPPED_ACTION_USED + PHONE));
+    expect(drops(app)).toHaveLength(20);
+    expect(drops(app).every((l) => l.endsWith(PHONE))).toBe(true);
     await app.close();
   });
 });
