@@ -11,9 +11,11 @@ import type { NavigationHub } from "../navigation/navigationHub";
 import { nativeScreens, preloadNativeScreens } from "../navigation/screens";
 import type { AdsSdk } from "../platform/ads/adsSdk";
 import type { CrashReporter } from "../platform/services/crashReports";
-import { UrlLauncherContext } from "../platform/services/launcherContext";
+import { type Launcher, LauncherContext } from "../platform/services/launcherContext";
+import { LaunchGate } from "../platform/services/launchGate";
 import { consoleLog } from "../platform/services/log";
 import { browserUrlLauncher } from "../platform/services/urlLauncher";
+import { browserUserActivation, type UserActivation } from "../platform/services/userActivation";
 import type { PackagedAssetBundle } from "../platform/webview/assetBundle";
 import type { ContentOrigins } from "../platform/webview/contentOrigins";
 import { createPackagedAssetBundle, packagedContentOrigins } from "../platform/webview/packagedAssets";
@@ -35,6 +37,8 @@ export interface ViewsDeps {
   readonly hub: NavigationHub;
   readonly crashReporter: CrashReporter;
   readonly win: Window;
+  /** Whether the user is acting now, which every external launch needs (default: the browser's). */
+  readonly userActivation?: UserActivation;
 }
 
 /** What the views set up before they start: nothing shown and nothing started. */
@@ -81,10 +85,15 @@ export function startViews(
   const host = win.document.getElementById("app");
   if (!host) throw new Error("The page has no #app element");
   const adsValue = adsContextValue(ads, sdk, eventReporter);
-  const launcher = browserUrlLauncher(win);
+  const launcher: Launcher = {
+    urls: browserUrlLauncher(win),
+    gate: new LaunchGate(deps.userActivation ?? browserUserActivation(win), consoleLog, () =>
+      win.performance.now(),
+    ),
+  };
   const wrap = (children: ComponentChildren) => (
     <NavigationHubContext.Provider value={hub}>
-      <UrlLauncherContext.Provider value={launcher}>
+      <LauncherContext.Provider value={launcher}>
         <AssetBundleContext.Provider value={assets}>
           <PackagedFilesOriginContext.Provider value={contentOrigins}>
             <AdsContext.Provider value={adsValue}>
@@ -92,7 +101,7 @@ export function startViews(
             </AdsContext.Provider>
           </PackagedFilesOriginContext.Provider>
         </AssetBundleContext.Provider>
-      </UrlLauncherContext.Provider>
+      </LauncherContext.Provider>
     </NavigationHubContext.Provider>
   );
   const screens = { ...nativeScreens, ...webScreens };

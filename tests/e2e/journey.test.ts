@@ -147,24 +147,27 @@ describe("a user's journey", () => {
     expect(await page.locator(".nav-page").count()).toBe(2);
   });
 
-  it("hands a phone number and a map intent to the launcher", async () => {
+  // The map first: the stand-in for the dialer does not use the tap's activation up as a real
+  // hand-over does, so a launch tapped in a web view moments after it would count as the same
+  // action of the user and be dropped.
+  it("hands a map intent and a phone number to the launcher", async () => {
     let frame = await topFrameAt(`/downloaded_assets/${EN}/index.html`);
+    await frame.locator('nav a[href="venues.html"]').tap();
+    frame = await topFrameAt(`/downloaded_assets/${EN}/venues.html`);
+    await frame.locator('a[href^="intent://"]').tap();
+    await expectLaunched("https://maps.example.com/?q=Lake+Tavolin#Intent;scheme=https;end");
+
     await frame.locator('nav a[href="info.html"]').tap();
     frame = await topFrameAt(`/downloaded_assets/${EN}/info.html`);
     await screenshot("07-english-info");
     await frame.locator('a[href="tel:+39055123456"]').tap();
     await expectLaunched("tel:+39055123456");
-
-    await frame.locator('nav a[href="venues.html"]').tap();
-    frame = await topFrameAt(`/downloaded_assets/${EN}/venues.html`);
-    await frame.locator('a[href^="intent://"]').tap();
-    await expectLaunched("https://maps.example.com/?q=Lake+Tavolin#Intent;scheme=https;end");
     // What is handed over leaves the page where it is.
-    await topFrameAt(`/downloaded_assets/${EN}/venues.html`);
+    await topFrameAt(`/downloaded_assets/${EN}/info.html`);
   });
 
   it("gets the error page for a file the guide does not have", async () => {
-    let frame = await topFrameAt(`/downloaded_assets/${EN}/venues.html`);
+    let frame = await topFrameAt(`/downloaded_assets/${EN}/info.html`);
     await frame.locator('nav a[href="links.html"]').tap();
     frame = await topFrameAt(`/downloaded_assets/${EN}/links.html`);
     await frame.locator('a[href="gallery.html"]').tap();
@@ -203,7 +206,7 @@ describe("a user's journey", () => {
     await screenshot("10-web-address-in-place");
 
     // Web history first, then the page itself.
-    for (const file of ["info.html", "links.html", "venues.html", "info.html", "index.html"]) {
+    for (const file of ["info.html", "links.html", "info.html", "venues.html", "index.html"]) {
       await systemBack(page);
       await topFrameAt(`/downloaded_assets/${EN}/${file}`);
       await topLabel("Web view page");

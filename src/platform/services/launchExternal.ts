@@ -1,3 +1,4 @@
+import type { LaunchGate } from "./launchGate";
 import type { UrlLauncher } from "./urlLauncher";
 
 export const COULD_NOT_LAUNCH = "Could not launch ";
@@ -15,11 +16,18 @@ function parseUri(text: string): URL {
 }
 
 /**
- * Hands an address to the application that handles it, never to a view inside the app. Callers
- * do not wait: a failure ("Could not launch " + the address, a parse error) reaches the
+ * Hands an address to the application that handles it, never to a view inside the app, if the
+ * gate lets the request through at the moment it is made (a refusal is logged, not thrown).
+ * Callers do not wait: a failure ("Could not launch " + the address, a parse error) reaches the
  * uncaught-error handler and so the crash-report service.
  */
-export async function launchExternal(launcher: UrlLauncher, text: string): Promise<void> {
-  if (!(await launcher.canLaunch(parseUri(text)))) throw new LaunchError(text);
-  await launcher.launch(parseUri(text), "externalApplication");
+export async function launchExternal(launcher: UrlLauncher, gate: LaunchGate, text: string): Promise<void> {
+  // Decided before the first await: the user's activation is read when the request arrives.
+  if (!gate.admit(text)) return;
+  try {
+    if (!(await launcher.canLaunch(parseUri(text)))) throw new LaunchError(text);
+    await launcher.launch(parseUri(text), "externalApplication");
+  } finally {
+    gate.settled();
+  }
 }
