@@ -8,6 +8,8 @@ import { SimulatedAdNetwork } from "../platform/ads/simulatedAdNetwork";
 import { SimulatedConsentService } from "../platform/ads/simulatedConsentService";
 import { umpOutdateChannel } from "../platform/ads/umpOutdateChannel";
 import { deferredAnalytics } from "../platform/services/analyticsClient/deferredAnalytics";
+import { localStorageEarlyEvents } from "../platform/services/analyticsClient/earlyEventStore";
+import { newSessionId } from "../platform/services/analyticsClient/sessionId";
 import { DeferredCrashReporter } from "../platform/services/deferredCrashReporter";
 import { fixedDeviceInfo } from "../platform/services/deviceInfo";
 import { localFirebase } from "../platform/services/firebase";
@@ -51,11 +53,21 @@ export function main(win: Window = window): Promise<Started> {
     win,
   );
   // The analytics client, its storage and transport load after the first screen too; events
-  // logged before then wait in order, each with the time it was logged.
-  const analytics = deferredAnalytics(() =>
-    import("../platform/services/analyticsClient/browserAnalytics").then((m) =>
-      m.createBrowserAnalytics(local ? ANALYTICS_COLLECTOR : settings.analyticsCollectorUrl, win),
-    ),
+  // logged before then wait in order, each with the time it was logged, and are kept in local
+  // storage meanwhile so that a tab closed before the client loads still leaves them.
+  const earlyEvents = localStorageEarlyEvents(() => win.localStorage, consoleLog);
+  const analytics = deferredAnalytics(
+    (sessionId) =>
+      import("../platform/services/analyticsClient/browserAnalytics").then((m) =>
+        m.createBrowserAnalytics(
+          local ? ANALYTICS_COLLECTOR : settings.analyticsCollectorUrl,
+          win,
+          consoleLog,
+          sessionId,
+          earlyEvents,
+        ),
+      ),
+    { sessionId: newSessionId(win.crypto), store: earlyEvents },
   );
   const loadDeferred = () => {
     crashReporter

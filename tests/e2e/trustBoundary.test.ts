@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/main";
+import { EARLY_EVENTS_KEY_PREFIX } from "../../src/platform/services/analyticsClient/earlyEventStore";
 import { EN, eventually, openApp, QUIET, systemBack, topWebViewAt, useBrowser } from "./harness";
 
 // The test build packages a hostile page in every archive, the English one among them (npm test builds it into
@@ -60,8 +61,18 @@ interface AppState {
   readonly workers: string[];
 }
 
-/** What the app keeps on its own origin: preferences, caches (its start page too) and service workers. */
+/**
+ * What the app keeps on its own origin: preferences, caches (its start page too) and service
+ * workers, once the app's analytics client has taken over the events of its first moments.
+ */
 function appState(page: Page): Promise<AppState> {
+  return eventually(
+    () => readAppState(page),
+    (state) => !Object.keys(state.storage).some((key) => key.startsWith(EARLY_EVENTS_KEY_PREFIX)),
+  );
+}
+
+function readAppState(page: Page): Promise<AppState> {
   return page.evaluate(async () => {
     const storage: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {

@@ -4,23 +4,25 @@ import { mathRandom } from "../random";
 import { browserTimers } from "../timers";
 import { CollectorAnalytics } from "./collectorAnalytics";
 import { browserCollectorTransport } from "./collectorTransport";
+import { type EarlyEventStore, NO_EARLY_EVENT_STORE } from "./earlyEventStore";
+import { takeOverEarlyEvents } from "./earlyEventTakeover";
 import { openIndexedDbQueueStorage } from "./indexedDbQueueStorage";
 import { browserPageSignals } from "./pageSignals";
 import { memoryQueueStorage, type QueueStorage } from "./queueStorage";
+import { newSessionId } from "./sessionId";
 
 export const ANALYTICS_STORAGE_UNAVAILABLE = "Analytics storage unavailable, events kept in memory only:";
 
-/** 128 random bits from the browser's generator: event ids must not repeat across devices. */
-function newSessionId(win: Window): string {
-  const bytes = win.crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
-
-/** The analytics client with the browser's storage, network and page events. */
+/**
+ * The analytics client with the browser's storage, network and page events, carrying on the
+ * session `sessionId`; it takes over what earlier pages left in `early`.
+ */
 export async function createBrowserAnalytics(
   endpoint: string,
   win: Window = window,
   log: PlainLog = consoleLog,
+  sessionId: string = newSessionId(win.crypto),
+  early: EarlyEventStore = NO_EARLY_EVENT_STORE,
 ): Promise<CollectorAnalytics> {
   let storage: QueueStorage;
   try {
@@ -30,7 +32,7 @@ export async function createBrowserAnalytics(
     log.log(ANALYTICS_STORAGE_UNAVAILABLE, String(error));
     storage = memoryQueueStorage;
   }
-  return new CollectorAnalytics({
+  const client = new CollectorAnalytics({
     endpoint,
     storage,
     transport: browserCollectorTransport(browserTimers),
@@ -39,6 +41,8 @@ export async function createBrowserAnalytics(
     timers: browserTimers,
     random: mathRandom(),
     log,
-    sessionId: newSessionId(win),
+    sessionId,
   });
+  void takeOverEarlyEvents(client, early, sessionId, log);
+  return client;
 }

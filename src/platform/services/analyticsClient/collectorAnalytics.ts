@@ -26,6 +26,11 @@ export const ANALYTICS_EVENT_TOO_LARGE = "Analytics event too large to send, dro
 /** An analytics service that can be told when an event was logged (it may arrive later). */
 export interface AnalyticsClient extends AnalyticsService {
   record(name: string, parameters: EventParameters, at: number): Promise<RecordStatus>;
+  /**
+   * Takes over events logged before the client ran, under the ids they were given then: this
+   * run's own, or those an earlier page kept. An event already queued is not queued again.
+   */
+  adopt(events: readonly QueuedEvent[], sessions?: readonly SessionHeader[]): Promise<RecordStatus>;
 }
 
 export interface CollectorLimits {
@@ -91,6 +96,11 @@ export class CollectorAnalytics implements AnalyticsClient {
   private maxEvents: number;
   private timer: TimerHandle | null = null;
   private readonly ready: Promise<void>;
+  private loaded = false;
+  private readonly adoptedEarly: Array<{
+    events: readonly QueuedEvent[];
+    sessions: readonly SessionHeader[];
+  }> = [];
   private pending = new PendingChange();
   private lastWrite: Promise<void> = Promise.resolve();
   private nextWrite: Promise<void> | null = null;
@@ -158,6 +168,49 @@ export class CollectorAnalytics implements AnalyticsClient {
     return "recorded";
   }
 
+  /** Answers "recorded" once the events are in the queue and the queue is stored. */
+  adopt(events: readonly QueuedEvent[], sessions: readonly SessionHeader[] = []): Promise<RecordStatus> {
+    // At once: the events this run logs from now on are numbered after its adopted ones.
+    for (const event of events) {
+      if (event.session === this.session.id) this.nextSeq = Math.max(this.nextSeq, event.seq + 1);
+    }
+    if (this.loaded) {
+      // What an earlier page left behind is overdue already (a retry still waits out its backoff).
+      if (this.take(events, sessions) && !this.retrying) void this.send();
+      else this.schedule();
+    } else {
+      // Merged with the stored queue before anything is sent: an event stored there too goes once.
+      this.adoptedEarly.push({ events, sessions });
+    }
+    return this.ready.then(() => this.persist()).then(() => "recorded");
+  }
+
+  /** Queues the events not queued yet; true when some are an earlier page's. */
+  private take(events: readonly QueuedEvent[], sessions: readonly SessionHeader[]): boolean {
+    for (const session of sessions) {
+      if (this.sessions.has(session.id)) continue;
+      this.sessions.set(session.id, session);
+      this.pending.putSession(session);
+    }
+    const queued = new Set(this.queue.map((e) => e.id));
+    let earlier = false;
+    for (const event of events) {
+      if (queued.has(event.id)) continue;
+      queued.add(event.id);
+      this.queue.push(event);
+      this.pending.addEvent(event);
+      earlier ||= event.session !== this.session.id;
+    }
+    // The request under way carries the head of the queue; the rest goes in order.
+    const startOf = (id: string) => this.sessions.get(id)?.startedAt ?? 0;
+    this.queue = [
+      ...this.queue.slice(0, this.inFlight),
+      ...this.queue.slice(this.inFlight).sort(compareEvents(startOf)),
+    ];
+    this.trim();
+    return earlier;
+  }
+
   /** Events waiting to be sent, oldest first. */
   get queued(): readonly QueuedEvent[] {
     return this.queue;
@@ -181,6 +234,8 @@ export class CollectorAnalytics implements AnalyticsClient {
     const startOf = (id: string) => this.sessions.get(id)?.startedAt ?? 0;
     this.queue = stored.events.filter((e) => e.session !== this.session.id).sort(compareEvents(startOf));
     this.dropped += stored.dropped;
+    for (const { events, sessions } of this.adoptedEarly.splice(0)) this.take(events, sessions);
+    this.loaded = true;
     this.pending.putSession(this.session);
     this.forgetIdleSessions();
     this.trim();
