@@ -9,33 +9,45 @@ import { systemClock } from "../src/platform/services/clock";
 import { RecordingLog } from "../src/platform/services/log";
 import { mathRandom } from "../src/platform/services/random";
 import { browserTimers } from "../src/platform/services/timers";
-import { type AnalyticsCollector, createAnalyticsCollector, printable } from "./analyticsCollector";
+import {
+  type AnalyticsCollector,
+  type AnalyticsCollectorLimits,
+  createAnalyticsCollector,
+  MAX_PRINTED_PARAMETERS,
+} from "./analyticsCollector";
 
 const PREFIX = "/__analytics";
-const CONTROL = { "X-Counterpart-Control": "1" };
 
 let server: Server;
+let origin: string;
 let base: string;
 let collector: AnalyticsCollector;
 let lines: string[];
 
-beforeEach(async () => {
+async function stop(): Promise<void> {
+  collector.releaseStalled();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+}
+
+/** A fresh collector and server, in place of the one each test starts with. */
+async function serve(limits?: Partial<AnalyticsCollectorLimits>): Promise<void> {
+  if (server?.listening) await stop();
   lines = [];
-  collector = createAnalyticsCollector((l) => lines.push(l));
+  collector = createAnalyticsCollector((l) => lines.push(l), limits ? { limits } : {});
   server = createServer((req, res) => {
     const url = req.url ?? "/";
     if (url.startsWith(`${PREFIX}/`) && collector.handle(req, res, url.slice(PREFIX.length))) return;
     res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}${PREFIX}`;
-});
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = `${origin}${PREFIX}`;
+}
 
-afterEach(async () => {
-  collector.releaseStalled();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+beforeEach(() => serve());
+
+afterEach(stop);
 
 const header = {
   apiKey: "VLMANDROID0000000001",
@@ -50,7 +62,8 @@ const event = (seq: number, name = `e${seq}`) => ({ id: `abc123-${seq}`, seq, na
 const batch = (...events: unknown[]) => JSON.stringify({ header, events });
 const post = (body: string, headers: Record<string, string> = {}) =>
   fetch(`${base}/batch`, { method: "POST", body, headers: { "Content-Type": "text/plain", ...headers } });
-const control = (query: string, headers: Record<string, string> = CONTROL) =>
+const otherPort = (app: string) => `http://127.0.0.1:${Number(new URL(app).port) + 1}`;
+const control = (query: string, headers: Record<string, string> = {}) =>
   fetch(`${base}/__control?${query}`, { headers });
 
 describe("the analytics collector", () => {
@@ -81,7 +94,8 @@ describe("the analytics collector", () => {
     ]);
     expect(lines).toEqual([
       '[analytics] v3-app-launch {"builderVersion":"2.78.2"} session=s0123456789abcdef seq=0',
-      '[analytics] v3-x\\u000a[analytics] v3-forged {} {"to":"a\\r\\nb\\u2028c\\u001b[2Jd\\u202ee"} session=s0123456789abcdef seq=1',
+      // The parameters' JSON escapes print with their backslash doubled.
+      '[analytics] v3-x\\u000a[analytics] v3-forged {} {"to":"a\\\\r\\\\nb\\u2028c\\\\u001b[2Jd\\u202ee"} session=s0123456789abcdef seq=1',
     ]);
   });
 
@@ -140,23 +154,40 @@ describe("the analytics collector", () => {
   });
 });
 
-describe("the collector's controls", () => {
-  type Case = [label: string, headers: Record<string, string>, status: number];
+describe("the collector's origin check", () => {
+  // The content origin is another port of the app's host: the same site, another origin.
+  type Case = [label: string, headers: (app: string) => Record<string, string>, status: number];
   const cases: Case[] = [
-    ["a page of another site", { "Sec-Fetch-Site": "cross-site" }, 403],
-    ["a page of the same site, another origin", { "Sec-Fetch-Site": "same-site" }, 403],
-    ["a client that says nothing", {}, 403],
-    ["another origin without fetch metadata", { Origin: "http://evil.example" }, 403],
-    ["the app's own pages", { "Sec-Fetch-Site": "same-origin" }, 200],
-    ["the address bar", { "Sec-Fetch-Site": "none" }, 200],
-    ["a tool with the control header", CONTROL, 200],
+    ["a page of another site", () => ({ "Sec-Fetch-Site": "cross-site" }), 403],
+    [
+      "a packaged page on another port",
+      (app) => ({ "Sec-Fetch-Site": "same-site", Origin: otherPort(app) }),
+      403,
+    ],
+    ["another port's origin without fetch metadata", (app) => ({ Origin: otherPort(app) }), 403],
+    ["the app's own pages", (app) => ({ "Sec-Fetch-Site": "same-origin", Origin: app }), 200],
+    ["the address bar", () => ({ "Sec-Fetch-Site": "none" }), 200],
+    ["a tool that sends neither header", () => ({}), 200],
   ];
 
-  it.each(cases)("from %s: %i", async (_, headers, status) => {
-    expect((await control("mode=fail", headers)).status).toBe(status);
-    expect((await fetch(`${base}/__received?clear=1`, { headers })).status).toBe(status);
+  it.each(cases)("takes batches and controls from %s: %i", async (_, headers, status) => {
+    const sent = headers(origin);
+    expect((await post(batch(event(0)), sent)).status).toBe(status);
+    expect(collector.received().events).toHaveLength(status === 200 ? 1 : 0);
+    expect((await control("mode=fail", sent)).status).toBe(status);
+    expect((await fetch(`${base}/__received?clear=1`, { headers: sent })).status).toBe(status);
   });
 
+  it("logs a refused batch once, recording nothing of it", async () => {
+    await post(batch(event(0)), { "Sec-Fetch-Site": "same-site", Origin: otherPort(origin) });
+    expect(collector.received()).toEqual({ events: [], batches: [] });
+    expect(lines).toEqual([
+      `[analytics] /batch refused: sent from ${otherPort(origin)}, not the app's own origin`,
+    ]);
+  });
+});
+
+describe("the collector's controls", () => {
   it("fails, stalls and slows answers for one client only, recording only what it accepted", async () => {
     expect((await control("mode=fail&client=c1")).status).toBe(200);
     expect((await post(batch(event(0)), { "X-Counterpart-Client": "c1" })).status).toBe(503);
@@ -187,8 +218,29 @@ describe("the collector's controls", () => {
   });
 });
 
-describe("printable", () => {
-  it("escapes what could break or disguise a log line and keeps other text", () => {
-    expect(printable("中文版 café\t\u0085\u2029\u2066x")).toBe("中文版 café\\u0009\\u0085\\u2029\\u2066x");
+describe("what the collector keeps", () => {
+  const withParameter = (seq: number, value: string) => ({ ...event(seq), parameters: { v: value } });
+  const keptSeqs = () => collector.received().events.map((e) => e.seq);
+
+  it("keeps the newest events within its count", async () => {
+    await serve({ maxEvents: 3 });
+    for (let seq = 0; seq < 5; seq++) await post(batch(event(seq)));
+    expect(keptSeqs()).toEqual([2, 3, 4]);
+    expect(collector.received().batches).toHaveLength(5);
+  });
+
+  it("keeps the newest events within its bytes, and still drops repeats of the others", async () => {
+    await serve({ maxKeptBytes: 10_000 });
+    for (let seq = 0; seq < 5; seq++) await post(batch(withParameter(seq, "x".repeat(4000))));
+    expect(keptSeqs()).toEqual([3, 4]);
+    expect(await (await post(batch(withParameter(0, "")))).json()).toEqual({ accepted: 0, duplicates: 1 });
+  });
+
+  it("prints long parameters cut short, keeping the rest of the line", async () => {
+    const parameters = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`p${i}`, "y".repeat(4096)]));
+    await post(batch({ ...event(0), parameters }));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.length).toBeLessThan(MAX_PRINTED_PARAMETERS + 100);
+    expect(lines[0]).toMatch(/^\[analytics\] e0 \{"p0":"y+… \(\d+ more characters\) session=abc123 seq=0$/);
   });
 });

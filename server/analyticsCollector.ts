@@ -3,24 +3,34 @@
  * "/__analytics" on the app's own origin.
  *
  *   POST /batch       one batch of events (JSON, whatever the content type). The batch's shape is
- *                     checked (400 with the reason when it is wrong; bodies over 1 MiB get 413);
- *                     events whose id was received before are dropped as duplicates; every new
- *                     event is printed as one line. Answered as the control says (below).
+ *                     checked against its one declaration (analyticsBatchFormat.ts; 400 with the
+ *                     reason when it is wrong; bodies over 1 MiB get 413); events whose id was
+ *                     received before are dropped as duplicates; every new event is printed as
+ *                     one line, its parameters cut short. Answered as the control says (below).
  *   GET|POST /__control?mode=<ok|fail|stall|slow>[&delayMs=<n>][&client=<id>]
  *                     sets how batches are answered: ok (200), fail (503, nothing recorded),
  *                     stall (no answer until the mode changes, nothing recorded), slow (recorded,
  *                     answered after delayMs, default 2000). With client=<id> the setting holds
- *                     only for requests carrying "X-Counterpart-Client: <id>". No parameter
- *                     reports the setting. Controls are taken only from the app's own pages, a
- *                     browser's address bar, or a request with the header
- *                     "X-Counterpart-Control: 1", which a page on another site cannot send.
+ *                     only for requests carrying "X-Counterpart-Client: <id>" (clientControls.ts).
+ *                     No parameter reports the setting.
  *   GET /__received[?client=<id>][&clear=1]
  *                     what was received, as JSON: the accepted events in order and every batch
- *                     request with how it was answered. clear=1 (a control) empties the record.
+ *                     request with how it was answered. clear=1 empties the record.
  *
- * Only Node built-ins are used.
+ * Every route answers only the app's own origin (controlAccess.ts): a page of another origin,
+ * a packaged one included, can neither steer the collector nor feed it a batch, even with a
+ * no-cors POST. What is kept is bounded in count and in bytes, the oldest dropped first.
+ *
+ * Only Node built-ins are used besides the batch's declaration.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { BatchEvent, BatchHeader } from "../src/platform/services/analyticsClient/analyticsBatch";
+import { checkAnalyticsBatch } from "../src/platform/services/analyticsClient/analyticsBatchFormat";
+import { CLIENT_ID_RULE, ClientControls, isClientId, requestClient } from "./clientControls";
+import { type AppOrigin, fromAnotherOrigin } from "./controlAccess";
+import { KeptRecords } from "./keptRecords";
+import { cutShort, type LogSink, linePrinter } from "./printable";
+import { BodyTooLargeError, readLimitedBody } from "./requestBody";
 
 export type CollectorMode = "ok" | "fail" | "stall" | "slow";
 
@@ -58,6 +68,30 @@ export interface AnalyticsReceived {
   readonly batches: readonly ReceivedBatch[];
 }
 
+export interface AnalyticsCollectorLimits {
+  /** Accepted events and batch requests kept for __received, in count… */
+  readonly maxEvents: number;
+  readonly maxBatches: number;
+  /** …and in bytes of their JSON text, each list on its own. */
+  readonly maxKeptBytes: number;
+  /** Event ids remembered to drop repeats, in count and in bytes. */
+  readonly maxSeenIds: number;
+  readonly maxSeenBytes: number;
+}
+
+export const DEFAULT_COLLECTOR_LIMITS: AnalyticsCollectorLimits = {
+  maxEvents: 50_000,
+  maxBatches: 5000,
+  maxKeptBytes: 16 * 1024 * 1024,
+  maxSeenIds: 200_000,
+  maxSeenBytes: 8 * 1024 * 1024,
+};
+
+export interface AnalyticsCollectorOptions {
+  readonly appOrigin?: AppOrigin;
+  readonly limits?: Partial<AnalyticsCollectorLimits>;
+}
+
 export interface AnalyticsCollector {
   /** Handles `path` (the request's path without the mount prefix); false when it is not ours. */
   handle(req: IncomingMessage, res: ServerResponse, path: string): boolean;
@@ -67,122 +101,14 @@ export interface AnalyticsCollector {
   releaseStalled(): void;
 }
 
-interface BatchHeader {
-  readonly apiKey: string;
-  readonly userId: string | null;
-  readonly versionName: string | null;
-  readonly settings: {
-    readonly reportLocation: boolean | null;
-    readonly includeBackgroundSessionsInMetrics: boolean | null;
-    readonly dataSaleOptOut: boolean | null;
-  };
-  readonly session: string;
-  readonly sentAt: number;
-  readonly dropped: number;
-}
-
-interface BatchEvent {
-  readonly id: string;
-  readonly seq: number;
-  readonly name: string;
-  readonly parameters: Record<string, string>;
-  readonly at: number;
-}
-
 const MAX_BODY = 1024 * 1024;
-const MAX_EVENTS_PER_BATCH = 500;
-const MAX_PARAMETERS = 100;
-const MAX_TEXT = 4096;
-const MAX_RECORDED_EVENTS = 50_000;
-const MAX_RECORDED_BATCHES = 5000;
-const MAX_SEEN_IDS = 200_000;
-const MAX_CLIENTS = 100;
+/** How much of an event's parameters, as JSON, a log line shows. */
+export const MAX_PRINTED_PARAMETERS = 300;
+/** A refusal's reason may quote a parameter's key; it is kept and answered this short. */
+const MAX_REASON = 300;
 const DEFAULT_SLOW_MS = 2000;
-const ID = /^[A-Za-z0-9_-]{1,128}$/;
-const CLIENT_HEADER = "x-counterpart-client";
-const CONTROL_HEADER = "x-counterpart-control";
 const MODES: readonly CollectorMode[] = ["ok", "fail", "stall", "slow"];
 const DEFAULT_CONTROL: CollectorControl = { mode: "ok", delayMs: 0 };
-
-class BodyTooLarge extends Error {}
-
-/**
- * Text as printed: C0 and C1 controls, DEL, line and paragraph separators and the bidirectional
- * controls are written as \u escapes, so a name or value cannot start a line of its own or
- * make one line look like another.
- */
-export function printable(text: string): string {
-  return text.replace(
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: the ranges are the point
-    /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
-  );
-}
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-const isText = (value: unknown, max = MAX_TEXT): value is string =>
-  typeof value === "string" && value.length <= max;
-const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
-const isTime = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
-const isFlag = (value: unknown) => value === null || typeof value === "boolean";
-
-/** The batch, or the reason its shape is wrong. */
-export function checkBatch(value: unknown): { header: BatchHeader; events: BatchEvent[] } | string {
-  if (!isObject(value)) return "the batch is not a JSON object";
-  const { header, events } = value;
-  if (!isObject(header)) return "header is missing";
-  if (!isText(header.apiKey, 256) || header.apiKey === "") return "header.apiKey must be a non-empty text";
-  for (const key of ["userId", "versionName"] as const) {
-    if (header[key] !== null && !isText(header[key], 256)) return `header.${key} must be a text or null`;
-  }
-  const settings = header.settings;
-  if (!isObject(settings)) return "header.settings is missing";
-  for (const key of ["reportLocation", "includeBackgroundSessionsInMetrics", "dataSaleOptOut"]) {
-    if (!isFlag(settings[key])) return `header.settings.${key} must be true, false or null`;
-  }
-  if (typeof header.session !== "string" || !ID.test(header.session)) return "header.session is not an id";
-  if (!isTime(header.sentAt)) return "header.sentAt must be a time";
-  if (!isCount(header.dropped)) return "header.dropped must be a count";
-  if (!Array.isArray(events) || events.length === 0 || events.length > MAX_EVENTS_PER_BATCH) {
-    return `events must be a list of 1 to ${MAX_EVENTS_PER_BATCH} events`;
-  }
-  for (const [i, event] of events.entries()) {
-    if (!isObject(event)) return `events[${i}] is not an object`;
-    if (typeof event.id !== "string" || !ID.test(event.id)) return `events[${i}].id is not an id`;
-    if (!isCount(event.seq)) return `events[${i}].seq must be a count`;
-    if (!isText(event.name, 256) || event.name === "") return `events[${i}].name must be a non-empty text`;
-    if (!isTime(event.at)) return `events[${i}].at must be a time`;
-    const parameters = event.parameters;
-    if (!isObject(parameters)) return `events[${i}].parameters must be an object`;
-    const entries = Object.entries(parameters);
-    if (entries.length > MAX_PARAMETERS) return `events[${i}] has too many parameters`;
-    if (!entries.every(([k, v]) => isText(k, 256) && isText(v))) {
-      return `events[${i}].parameters must map texts to texts`;
-    }
-  }
-  return { header: header as unknown as BatchHeader, events: events as BatchEvent[] };
-}
-
-function requestClient(req: IncomingMessage): string | undefined {
-  const value = req.headers[CLIENT_HEADER];
-  return typeof value === "string" && ID.test(value) ? value : undefined;
-}
-
-/**
- * A control changes what the collector does, so it is taken only where no page of another site
- * can have sent it: the browser says the request came from the app's own origin or the address
- * bar, or it carries a header that a cross-site page could only send after a CORS preflight,
- * which is never answered here.
- */
-export function controlAllowed(req: IncomingMessage): boolean {
-  if (req.headers[CONTROL_HEADER] === "1") return true;
-  const site = req.headers["sec-fetch-site"];
-  if (site === "same-origin" || site === "none") return true;
-  if (site !== undefined) return false;
-  const origin = req.headers.origin;
-  return origin !== undefined && req.headers.host !== undefined && origin === `http://${req.headers.host}`;
-}
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   if (res.destroyed || res.writableEnded) return;
@@ -196,50 +122,40 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.end(body);
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers["content-length"]);
-    if (declared > MAX_BODY) {
-      reject(new BodyTooLarge());
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new BodyTooLarge());
-        req.pause();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
-    req.on("error", reject);
+export function createAnalyticsCollector(
+  print?: LogSink,
+  options: AnalyticsCollectorOptions = {},
+): AnalyticsCollector {
+  const limits = { ...DEFAULT_COLLECTOR_LIMITS, ...options.limits };
+  const log = linePrinter(print);
+  const events = new KeptRecords<ReceivedAnalyticsEvent>({
+    maxRecords: limits.maxEvents,
+    maxBytes: limits.maxKeptBytes,
   });
-}
-
-export function createAnalyticsCollector(log: (line: string) => void = console.log): AnalyticsCollector {
-  const events: ReceivedAnalyticsEvent[] = [];
-  const batches: ReceivedBatch[] = [];
+  const batches = new KeptRecords<ReceivedBatch>({
+    maxRecords: limits.maxBatches,
+    maxBytes: limits.maxKeptBytes,
+  });
   const seen = new Set<string>();
-  let shared: CollectorControl = DEFAULT_CONTROL;
-  const clientControls = new Map<string, CollectorControl>();
+  let seenBytes = 0;
+  const controls = new ClientControls<CollectorControl>(DEFAULT_CONTROL);
   const held = new Set<{
     res: ServerResponse;
     client: string | undefined;
     timer: NodeJS.Timeout | undefined;
   }>();
 
-  const controlFor = (client: string | undefined) =>
-    (client !== undefined ? clientControls.get(client) : undefined) ?? shared;
-
-  function recordBatch(batch: ReceivedBatch): void {
-    batches.push(batch);
-    if (batches.length > MAX_RECORDED_BATCHES) batches.splice(0, batches.length - MAX_RECORDED_BATCHES);
+  function remember(key: string): void {
+    seen.add(key);
+    seenBytes += key.length;
+    for (const oldest of seen) {
+      if (seen.size <= limits.maxSeenIds && seenBytes <= limits.maxSeenBytes) break;
+      seen.delete(oldest);
+      seenBytes -= oldest.length;
+    }
   }
 
-  function accept(client: string | undefined, header: BatchHeader, batch: BatchEvent[]): number {
+  function accept(client: string | undefined, header: BatchHeader, batch: readonly BatchEvent[]): number {
     let duplicates = 0;
     // Ids are unique per event across devices; the client id keeps side-by-side tests apart.
     const scope = client ?? "";
@@ -249,24 +165,24 @@ export function createAnalyticsCollector(log: (line: string) => void = console.l
         duplicates++;
         continue;
       }
-      seen.add(key);
-      if (seen.size > MAX_SEEN_IDS) seen.delete(seen.values().next().value as string);
-      events.push({
-        ...(client !== undefined ? { client } : {}),
-        session: header.session,
-        id: event.id,
-        seq: event.seq,
-        name: event.name,
-        parameters: event.parameters,
-        at: event.at,
-        receivedAt: Date.now(),
-        header,
-      });
-      log(
-        `[analytics] ${printable(event.name)} ${printable(JSON.stringify(event.parameters))} session=${header.session} seq=${event.seq}`,
+      remember(key);
+      events.push(
+        {
+          ...(client !== undefined ? { client } : {}),
+          session: header.session,
+          id: event.id,
+          seq: event.seq,
+          name: event.name,
+          parameters: event.parameters,
+          at: event.at,
+          receivedAt: Date.now(),
+          header,
+        },
+        client,
       );
+      const parameters = cutShort(JSON.stringify(event.parameters), MAX_PRINTED_PARAMETERS);
+      log(`[analytics] ${event.name} ${parameters} session=${header.session} seq=${event.seq}`);
     }
-    if (events.length > MAX_RECORDED_EVENTS) events.splice(0, events.length - MAX_RECORDED_EVENTS);
     if (header.dropped > 0) {
       log(`[analytics] the client dropped ${header.dropped} events from its full queue`);
     }
@@ -301,52 +217,48 @@ export function createAnalyticsCollector(log: (line: string) => void = console.l
     }
   }
 
+  function refuse(res: ServerResponse, client: string | undefined, status: number, reason: string): void {
+    const short = cutShort(reason, MAX_REASON);
+    const batch: ReceivedBatch = {
+      ...(client !== undefined ? { client } : {}),
+      receivedAt: Date.now(),
+      outcome: "invalid",
+      reason: short,
+      events: 0,
+      duplicates: 0,
+      dropped: 0,
+    };
+    batches.push(batch, client);
+    log(`[analytics] batch refused: ${short}`);
+    sendJson(res, status, { error: short });
+  }
+
   async function handleBatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const client = requestClient(req);
-    const from = client !== undefined ? { client } : {};
     let text: string;
     try {
-      text = await readBody(req);
+      text = (await readLimitedBody(req, MAX_BODY)).toString("utf8");
     } catch (error) {
-      if (!(error instanceof BodyTooLarge)) throw error;
-      recordBatch({
-        ...from,
-        receivedAt: Date.now(),
-        outcome: "invalid",
-        reason: "too large",
-        events: 0,
-        duplicates: 0,
-        dropped: 0,
-      });
-      log("[analytics] batch refused: the body is larger than 1 MiB");
+      if (!(error instanceof BodyTooLargeError)) throw error;
       res.setHeader("Connection", "close");
-      sendJson(res, 413, { error: "the batch is larger than 1 MiB" });
+      refuse(res, client, 413, "too large");
       return;
     }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
-      parsed = undefined;
-    }
-    const checked = parsed === undefined ? "the body is not JSON" : checkBatch(parsed);
-    if (typeof checked === "string") {
-      recordBatch({
-        ...from,
-        receivedAt: Date.now(),
-        outcome: "invalid",
-        reason: checked,
-        events: 0,
-        duplicates: 0,
-        dropped: 0,
-      });
-      log(`[analytics] batch refused: ${printable(checked)}`);
-      sendJson(res, 400, { error: checked });
+      refuse(res, client, 400, "the body is not JSON");
       return;
     }
-    const control = controlFor(client);
+    const checked = checkAnalyticsBatch(parsed);
+    if (typeof checked === "string") {
+      refuse(res, client, 400, checked);
+      return;
+    }
+    const control = controls.for(client);
     const summary = {
-      ...from,
+      ...(client !== undefined ? { client } : {}),
       receivedAt: Date.now(),
       outcome: control.mode,
       session: checked.header.session,
@@ -354,14 +266,14 @@ export function createAnalyticsCollector(log: (line: string) => void = console.l
       dropped: checked.header.dropped,
     };
     if (control.mode === "fail" || control.mode === "stall") {
-      recordBatch({ ...summary, duplicates: 0 });
+      batches.push({ ...summary, duplicates: 0 }, client);
       log(`[analytics] batch of ${checked.events.length} answered: ${control.mode}`);
       if (control.mode === "fail") sendJson(res, 503, { error: "the collector is failing (control)" });
       else hold(res, client, null, () => {});
       return;
     }
     const duplicates = accept(client, checked.header, checked.events);
-    recordBatch({ ...summary, duplicates });
+    batches.push({ ...summary, duplicates }, client);
     const answer = () => sendJson(res, 200, { accepted: checked.events.length - duplicates, duplicates });
     if (control.mode === "slow") hold(res, client, control.delayMs || DEFAULT_SLOW_MS, answer);
     else answer();
@@ -373,20 +285,10 @@ export function createAnalyticsCollector(log: (line: string) => void = console.l
     if (!Number.isSafeInteger(control.delayMs) || control.delayMs < 0) {
       throw new RangeError("delayMs must be a whole number of milliseconds");
     }
-    if (client !== undefined && !ID.test(client)) throw new RangeError("client is not an id");
+    if (client !== undefined && !isClientId(client)) throw new RangeError(CLIENT_ID_RULE);
     // Stalled answers end with the setting that made them stall: the client sees a dropped connection.
-    releaseStalled((c) =>
-      client === undefined ? !(c !== undefined && clientControls.has(c)) : c === client,
-    );
-    if (client === undefined) shared = control;
-    else {
-      clientControls.delete(client);
-      clientControls.set(client, control);
-      for (const oldest of clientControls.keys()) {
-        if (clientControls.size <= MAX_CLIENTS) break;
-        clientControls.delete(oldest);
-      }
-    }
+    releaseStalled((c) => (client === undefined ? controls.followsShared(c) : c === client));
+    controls.set(control, client);
     log(
       `[analytics] collector answers${client !== undefined ? ` for client ${client}` : ""} set to ${control.mode}`,
     );
@@ -394,28 +296,14 @@ export function createAnalyticsCollector(log: (line: string) => void = console.l
   }
 
   function received(client?: string): AnalyticsReceived {
-    if (client === undefined) return { events: [...events], batches: [...batches] };
-    return {
-      events: events.filter((e) => e.client === client),
-      batches: batches.filter((b) => b.client === client),
-    };
-  }
-
-  function clear(client?: string): void {
-    const keep = <T extends { client?: string }>(list: T[]) => {
-      const kept = client === undefined ? [] : list.filter((item) => item.client !== client);
-      list.length = 0;
-      list.push(...kept);
-    };
-    keep(events);
-    keep(batches);
+    return { events: events.list(client), batches: batches.list(client) };
   }
 
   function handleControl(res: ServerResponse, url: URL): void {
     const params = url.searchParams;
     const client = params.get("client") ?? undefined;
     if ([...params.keys()].every((key) => key === "client")) {
-      sendJson(res, 200, controlFor(client));
+      sendJson(res, 200, controls.for(client));
       return;
     }
     const input: { -readonly [K in keyof CollectorControl]?: CollectorControl[K] } = {};
@@ -433,20 +321,18 @@ export function createAnalyticsCollector(log: (line: string) => void = console.l
   function handle(req: IncomingMessage, res: ServerResponse, path: string): boolean {
     const url = new URL(path, "http://collector.invalid");
     const route = url.pathname;
-    const allow = route === "/__received" ? ["GET"] : ["GET", "POST"];
-    if (route === "/batch") allow.splice(0, 1);
     if (!["/batch", "/__control", "/__received"].includes(route)) return false;
+    if (fromAnotherOrigin(req, options.appOrigin)) {
+      const from = req.headers.origin ?? `a page that is ${req.headers["sec-fetch-site"]}`;
+      log(`[analytics] ${route} refused: sent from ${from}, not the app's own origin`);
+      sendJson(res, 403, { error: "the collector answers only the app's own origin" });
+      return true;
+    }
+    const allow = route === "/batch" ? ["POST"] : route === "/__received" ? ["GET"] : ["GET", "POST"];
     const method = req.method ?? "GET";
     if (!allow.includes(method)) {
       res.setHeader("Allow", allow.join(", "));
       sendJson(res, 405, { error: "method not allowed" });
-      return true;
-    }
-    const clearing = route === "/__received" && url.searchParams.get("clear") === "1";
-    if ((route === "/__control" || clearing) && !controlAllowed(req)) {
-      sendJson(res, 403, {
-        error: "controls are taken from the app's own pages or with the header X-Counterpart-Control: 1",
-      });
       return true;
     }
     const work = async () => {
@@ -455,11 +341,14 @@ export function createAnalyticsCollector(log: (line: string) => void = console.l
       else {
         const client = url.searchParams.get("client") ?? undefined;
         sendJson(res, 200, received(client));
-        if (clearing) clear(client);
+        if (url.searchParams.get("clear") === "1") {
+          events.clear(client);
+          batches.clear(client);
+        }
       }
     };
     work().catch((error: unknown) => {
-      log(`[analytics] ${method} ${route} failed: ${printable(String(error))}`);
+      log(`[analytics] ${method} ${route} failed: ${String(error)}`);
       sendJson(res, 500, { error: "internal error" });
     });
     return true;

@@ -4,13 +4,13 @@
  * printed as one line; GET /received[?clear=1] answers the recorded events as JSON.
  *
  * Both answer only the app's own origin (see controlAccess.ts). An envelope over
- * MAX_ENVELOPE_BYTES is refused with 413. Events are kept as JSON text, since a parsed event
- * takes many times its text's bytes in memory (over twentyfold for a list of small values),
- * bounded by those bytes (MAX_KEPT_BYTES) and by their count, the oldest dropped first.
+ * MAX_ENVELOPE_BYTES is refused with 413. Events are kept within MAX_KEPT_BYTES of JSON text
+ * and MAX_EVENTS, the oldest dropped first (keptRecords.ts).
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { fromAnotherOrigin } from "./controlAccess";
-import { printable } from "./printable";
+import { type AppOrigin, fromAnotherOrigin } from "./controlAccess";
+import { KeptRecords } from "./keptRecords";
+import { type LogSink, linePrinter } from "./printable";
 import { BodyTooLargeError, readLimitedBody } from "./requestBody";
 import { parseRequestTarget } from "./requestTarget";
 
@@ -53,33 +53,22 @@ function answer(res: ServerResponse, status: number, type: string, body: string)
   res.writeHead(status, { "content-type": type, "cache-control": "no-store" }).end(body);
 }
 
-export function createCrashCollector(print: (line: string) => void = console.log): CrashCollector {
-  /** Each kept record as its JSON text, oldest first. */
-  const kept: string[] = [];
-  let keptBytes = 0;
-  const log = (line: string) => print(printable(line));
-
-  function keep(record: CrashEventRecord): void {
-    const text = JSON.stringify(record);
-    kept.push(text);
-    keptBytes += text.length;
-    while (kept.length > MAX_EVENTS || keptBytes > MAX_KEPT_BYTES) keptBytes -= kept.shift()?.length ?? 0;
-  }
-
-  function clear(): void {
-    kept.length = 0;
-    keptBytes = 0;
-  }
+export function createCrashCollector(
+  print?: LogSink,
+  options: { readonly appOrigin?: AppOrigin } = {},
+): CrashCollector {
+  const kept = new KeptRecords<CrashEventRecord>({ maxRecords: MAX_EVENTS, maxBytes: MAX_KEPT_BYTES });
+  const log = linePrinter(print);
 
   return {
     get events() {
-      return kept.map((text) => JSON.parse(text) as CrashEventRecord);
+      return kept.list();
     },
     handle(req, res, path) {
       const isEnvelope = path === "/envelope" || path.startsWith("/envelope?");
       const isReceived = path === "/received" || path.startsWith("/received?");
       if (!isEnvelope && !isReceived) return false;
-      if (fromAnotherOrigin(req)) {
+      if (fromAnotherOrigin(req, options.appOrigin)) {
         answer(res, 403, "text/plain; charset=utf-8", "the collector answers only the app's own origin");
         return true;
       }
@@ -89,7 +78,7 @@ export function createCrashCollector(print: (line: string) => void = console.log
             try {
               const { header, events: found } = parseEnvelope(body.toString("utf8"));
               for (const event of found) {
-                keep({ receivedAt: Date.now(), envelopeHeader: header, event });
+                kept.push({ receivedAt: Date.now(), envelopeHeader: header, event });
                 const exception = (event.exception as { values?: Array<{ type?: string; value?: string }> })
                   ?.values?.[0];
                 log(
@@ -111,8 +100,8 @@ export function createCrashCollector(print: (line: string) => void = console.log
       }
       if (isReceived && req.method === "GET") {
         const clearAfter = parseRequestTarget(path)?.searchParams.get("clear") === "1";
-        answer(res, 200, "application/json; charset=utf-8", `[${kept.join(",")}]`);
-        if (clearAfter) clear();
+        answer(res, 200, "application/json; charset=utf-8", kept.json());
+        if (clearAfter) kept.clear();
         return true;
       }
       res.setHeader("allow", isEnvelope ? "POST" : "GET");

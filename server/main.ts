@@ -112,9 +112,10 @@ export async function startServer(options: {
 }): Promise<RunningServer> {
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   const host = options.host ?? "127.0.0.1";
-  const telemetry = createTelemetryCounterpart({ ...builtTelemetry(options.root), log });
-  const crashes = createCrashCollector(log);
-  const analytics = createAnalyticsCollector(log);
+  const appOrigin = (req: IncomingMessage) => appOriginFor(req);
+  const telemetry = createTelemetryCounterpart({ ...builtTelemetry(options.root), log, appOrigin });
+  const crashes = createCrashCollector(log, { appOrigin });
+  const analytics = createAnalyticsCollector(log, { appOrigin });
   let appPort = options.port;
   const firstContentPort = options.contentPort ?? (options.port === 0 ? 0 : options.port + 1);
   const appOriginFor = (req: IncomingMessage) => `http://${hostOf(req, host)}:${appPort}`;

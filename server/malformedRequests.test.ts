@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_KEPT_BYTES } from "./crashCollector";
-import { MALFORMED_REQUESTS, wire } from "./testing/malformedRequests";
+import { batch, event, MALFORMED_REQUESTS, wire } from "./testing/malformedRequests";
 import { rawRequest, type ServerProcess, startServerProcess } from "./testing/serverProcess";
 
 const APP_PAGE = "<!doctype html><title>the app</title>";
@@ -49,12 +49,21 @@ describe("the server under malformed and hostile requests", () => {
     expect(control).toMatchObject({ mode: "ok", delayMs: 0 });
   });
 
-  it("prints request text escaped, so no request can forge a line or steer the terminal", async () => {
-    await send(wire("GET", "/__telemetry/v3/ping/?l=%1b%5b2J%0a%5bcrash%5d%20forged"));
+  it("prints every service's request text escaped, so no request can forge, reorder or steer a line", async () => {
+    const hostile = "\u001b[2J\n[crash] forged \u202eevil\u2066 \\u202e";
+    await send(wire("GET", "/__telemetry/v3/ping/?l=%1b%5b2J%0a%5bcrash%5d%20forged%E2%80%AE"));
+    await send(wire("POST", "/__crash/envelope", {}, event(hostile)));
+    await send(wire("POST", "/__analytics/batch", {}, batch("printed", hostile, { [hostile]: hostile })));
     const output = server.output();
-    expect(output).not.toContain("\u001b");
+    // Line ends apart, nothing the printer escapes reaches the terminal.
+    const unsafe =
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are the point
+      /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/;
+    expect(output).not.toMatch(unsafe);
     expect(output.split("\n").some((line) => line.startsWith("[crash] forged"))).toBe(false);
-    expect(output).toContain("l=\\u001b[2J\\u000a[crash] forged");
+    expect(output).toContain("l=\\u001b[2J\\u000a[crash] forged\\u202e");
+    expect(output).toContain("[crash] Error: \\u001b[2J\\u000a[crash] forged \\u202eevil\\u2066 \\\\u202e");
+    expect(output).toContain("[analytics] \\u001b[2J\\u000a[crash] forged \\u202eevil\\u2066 \\\\u202e {");
   });
 
   it("answers a control POST over 1 MiB with 413 that a fetch client can read", async () => {

@@ -29,14 +29,15 @@
  *                     the record after answering. With client=<id>, only what that client
  *                     sent is listed (and cleared).
  *
- * Every ping and report received is printed as one line, control characters escaped. The ping
- * and report answers carry TELEMETRY_CORS_HEADERS, so an app on another origin can read them;
- * the controls and the record answer only the app's own origin (controlAccess.ts). Only Node
- * built-ins are used.
+ * Every ping and report received is printed as one line (printable.ts). The ping and report
+ * answers carry TELEMETRY_CORS_HEADERS, so an app on another origin can read them; the controls
+ * and the record answer only the app's own origin (controlAccess.ts). Only Node built-ins are
+ * used.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { fromAnotherOrigin } from "./controlAccess";
-import { printable } from "./printable";
+import { CLIENT_ID_RULE, ClientControls, isClientId, requestClient } from "./clientControls";
+import { type AppOrigin, fromAnotherOrigin } from "./controlAccess";
+import { type LogSink, linePrinter } from "./printable";
 import { BodyTooLargeError, readLimitedBody } from "./requestBody";
 import { parseRequestTarget, type RequestTarget, refuseMalformedTarget } from "./requestTarget";
 import { verifyImpressionReport } from "./signature";
@@ -71,7 +72,8 @@ export interface ReceivedRequest {
 export interface TelemetryCounterpartOptions {
   readonly signingKey: string;
   readonly appUuid: string;
-  readonly log?: (line: string) => void;
+  readonly log?: LogSink;
+  readonly appOrigin?: AppOrigin;
 }
 
 export interface TelemetryControls {
@@ -107,9 +109,6 @@ const MAX_CONTROL_BODY = 1024 * 1024;
 /** The longest hold a timer can make: Node fires longer ones at once. */
 const MAX_DELAY_MS = 2 ** 31 - 1;
 const MAX_RECEIVED = 1000;
-const MAX_CLIENTS = 100;
-const CLIENT_HEADER = "x-counterpart-client";
-const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MODES: readonly PingMode[] = ["ok", "fail", "drop", "stall", "nonjson", "wrongtypes", "huge"];
 const CHARSETS: readonly PingCharset[] = ["utf-8", "iso-8859-1", "none"];
 const DEFAULT_CONTROL: PingControl = { mode: "ok", body: undefined, delayMs: 0, charset: "utf-8" };
@@ -144,17 +143,6 @@ function checkedControl(input: Partial<PingControl>): PingControl {
     }
   }
   return control;
-}
-
-function checkedClient(client: string): string {
-  if (!CLIENT_ID.test(client)) throw new RangeError("client must be 1 to 64 letters, digits, - or _");
-  return client;
-}
-
-/** The request's client id; a missing or malformed header means no client. */
-function requestClient(req: IncomingMessage): string | undefined {
-  const value = req.headers[CLIENT_HEADER];
-  return typeof value === "string" && CLIENT_ID.test(value) ? value : undefined;
 }
 
 function sendJson(
@@ -194,13 +182,10 @@ function send(
 }
 
 export function createTelemetryCounterpart(options: TelemetryCounterpartOptions): TelemetryCounterpart {
-  const print = options.log ?? ((line: string) => console.log(line));
-  // Every line may carry request text; none may move the cursor or start a line of its own.
-  const log = (line: string) => print(printable(line));
+  const log = linePrinter(options.log);
   const received: ReceivedRequest[] = [];
   const held = new Set<{ res: ServerResponse; timer: NodeJS.Timeout | undefined }>();
-  let control: PingControl = DEFAULT_CONTROL;
-  const clientControls = new Map<string, PingControl>();
+  const pings = new ClientControls<PingControl>(DEFAULT_CONTROL);
 
   function record(entry: ReceivedRequest): void {
     received.push(entry);
@@ -209,27 +194,16 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
 
   const controls: TelemetryControls = {
     get ping() {
-      return control;
+      return pings.shared;
     },
     pingFor(client) {
-      return (client !== undefined ? clientControls.get(client) : undefined) ?? control;
+      return pings.for(client);
     },
     setPing(input, client) {
       const checked = checkedControl(input);
-      if (client === undefined) {
-        control = checked;
-        log(`[telemetry] ping answers set to ${describeControl(checked)}`);
-        return checked;
-      }
-      checkedClient(client);
-      clientControls.delete(client);
-      clientControls.set(client, checked);
-      // The oldest clients' settings go first, so a long run cannot grow the table without end.
-      for (const oldest of clientControls.keys()) {
-        if (clientControls.size <= MAX_CLIENTS) break;
-        clientControls.delete(oldest);
-      }
-      log(`[telemetry] ping answers for client ${client} set to ${describeControl(checked)}`);
+      pings.set(checked, client);
+      const whose = client === undefined ? "" : ` for client ${client}`;
+      log(`[telemetry] ping answers${whose} set to ${describeControl(checked)}`);
       return checked;
     },
     clearReceived(client) {
@@ -342,8 +316,8 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
       req.method === "POST" ? (await readLimitedBody(req, MAX_CONTROL_BODY)).toString("utf8") : "";
     const bodyParam = params.get("body") ?? (posted.trim() !== "" ? posted : null);
     const client = params.get("client") ?? undefined;
-    if (client !== undefined && !CLIENT_ID.test(client)) {
-      sendJson(res, 400, { error: "client must be 1 to 64 letters, digits, - or _" });
+    if (client !== undefined && !isClientId(client)) {
+      sendJson(res, 400, { error: CLIENT_ID_RULE });
       return;
     }
     if ([...params.keys()].every((key) => key === "client") && bodyParam === null) {
@@ -376,7 +350,7 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
     const route = url.pathname;
     const allow = route === "/__control" ? ["GET", "POST"] : ["GET", "HEAD"];
     if (!["/v3/ping/", "/v3/event/", "/__control", "/__received"].includes(route)) return false;
-    if ((route === "/__control" || route === "/__received") && fromAnotherOrigin(req)) {
+    if ((route === "/__control" || route === "/__received") && fromAnotherOrigin(req, options.appOrigin)) {
       sendJson(res, 403, { error: "the counterpart's controls answer only the app's own origin" });
       return true;
     }

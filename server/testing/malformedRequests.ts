@@ -33,8 +33,24 @@ export function wire(
 }
 
 const MiB = 1024 * 1024;
-const event = (value: string) =>
+/** A crash envelope of one error event whose message is `value`. */
+export const event = (value: string) =>
   `{"event_id":"0123456789abcdef0123456789abcdef"}\n{"type":"event"}\n{"exception":{"values":[{"type":"Error","value":${JSON.stringify(value)}}]}}\n`;
+
+/** A well-formed analytics batch of one event. */
+export const batch = (session: string, name = "v3-batch", parameters: Record<string, string> = {}) =>
+  JSON.stringify({
+    header: {
+      apiKey: "VLMANDROID0000000001",
+      userId: null,
+      versionName: null,
+      settings: { reportLocation: null, includeBackgroundSessionsInMetrics: null, dataSaleOptOut: null },
+      session,
+      sentAt: 1,
+      dropped: 0,
+    },
+    events: [{ id: `${session}-0`, seq: 0, name, parameters, at: 1 }],
+  });
 
 export const MALFORMED_REQUESTS: readonly MalformedRequest[] = [
   // Targets that URL parsers read as a host, or that do not decode.
@@ -149,6 +165,25 @@ export const MALFORMED_REQUESTS: readonly MalformedRequest[] = [
       { Origin: "http://evil.example", "Content-Type": "text/plain" },
       event("forged"),
     ),
+    status: 403,
+  },
+  {
+    name: "an analytics batch posted from the content origin",
+    request: (host) => {
+      const [name, port] = host.split(":");
+      const origin = `http://${name}:${Number(port) + 1}`;
+      const headers = { Origin: origin, "Sec-Fetch-Site": "same-site", "Content-Type": "text/plain" };
+      return wire("POST", "/__analytics/batch", headers, batch("from-content"))(host);
+    },
+    status: 403,
+  },
+  {
+    name: "an analytics batch from a page on another host name for the app's address",
+    request: (host) => {
+      const renamed = `rebound.example:${host.split(":")[1]}`;
+      const headers = { Origin: `http://${renamed}`, "Sec-Fetch-Site": "same-origin" };
+      return wire("POST", "/__analytics/batch", headers, batch("rebound"))(renamed);
+    },
     status: 403,
   },
   {

@@ -1,13 +1,22 @@
+import type { z } from "zod";
+import type {
+  analyticsBatchFormat,
+  analyticsSettingsFormat,
+  batchEventFormat,
+  batchHeaderFormat,
+} from "./analyticsBatchFormat";
+
 /**
  * What the analytics client sends to its collector: one session's events, oldest first, under
  * a header with what the runtime told the service. The collector drops events whose id it has
- * already received, so a batch may safely be sent more than once.
+ * already received, so a batch may safely be sent more than once. The batch's shape is
+ * declared in analyticsBatchFormat.ts; only its types are taken here, so its checker stays
+ * out of the app.
  */
-export interface AnalyticsSettings {
-  readonly reportLocation: boolean | null;
-  readonly includeBackgroundSessionsInMetrics: boolean | null;
-  readonly dataSaleOptOut: boolean | null;
-}
+export type AnalyticsSettings = Readonly<z.output<typeof analyticsSettingsFormat>>;
+export type BatchHeader = Readonly<z.output<typeof batchHeaderFormat>>;
+export type BatchEvent = Readonly<z.output<typeof batchEventFormat>>;
+export type AnalyticsBatch = Readonly<z.output<typeof analyticsBatchFormat>>;
 
 /** What the runtime passed to the service during one run of the app (one session). */
 export interface SessionHeader {
@@ -28,30 +37,6 @@ export interface QueuedEvent {
   readonly parameters: Readonly<Record<string, string>>;
   /** When it was logged, in milliseconds since the Unix epoch. */
   readonly at: number;
-}
-
-export interface BatchHeader {
-  readonly apiKey: string;
-  readonly userId: string | null;
-  readonly versionName: string | null;
-  readonly settings: AnalyticsSettings;
-  readonly session: string;
-  readonly sentAt: number;
-  /** Events dropped from the full queue since the last batch the collector accepted. */
-  readonly dropped: number;
-}
-
-export interface BatchEvent {
-  readonly id: string;
-  readonly seq: number;
-  readonly name: string;
-  readonly parameters: Readonly<Record<string, string>>;
-  readonly at: number;
-}
-
-export interface AnalyticsBatch {
-  readonly header: BatchHeader;
-  readonly events: readonly BatchEvent[];
 }
 
 export const NO_SETTINGS: AnalyticsSettings = {
