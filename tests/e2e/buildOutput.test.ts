@@ -21,9 +21,12 @@ describe.each([
       expect(text(`app/assets/${file}`)).not.toMatch(/ZodError|_zod\b|toJSONSchema/);
   });
 
-  it("names its caches after the app, in both service workers", () => {
+  it("names its caches after the app, in its service worker and every content origin's", () => {
     expect(text("app/sw.js")).toContain(`"${config.appId}-app"`);
-    expect(text("content/sw.js")).toContain(`"${config.appId}-content"`);
+    const partitions = readdirSync(join(dist, "content"));
+    expect(partitions.length).toBeGreaterThan(1);
+    for (const partition of partitions)
+      expect(text(`content/${partition}/sw.js`)).toContain(`"${config.appId}-content"`);
   });
 
   it("has a web app manifest and a page title of its own", () => {

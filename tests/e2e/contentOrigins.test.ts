@@ -76,11 +76,8 @@ describe("content origins", () => {
       context,
       beforeOpen: async (page) => {
         const cdp = await context.newCDPSession(page);
-        await cdp.send("Network.setCookieControls", {
-          enableThirdPartyCookieRestriction: true,
-          disableThirdPartyCookieMetadata: true,
-          disableThirdPartyCookieHeuristics: true,
-        });
+        // As a browser that blocks third-party cookies (and with them third-party storage) does.
+        await cdp.send("Network.setCookieControls", { enableThirdPartyCookieRestriction: true });
       },
     });
     // The archive's worker installs while no web view is open, and keeps its files.

@@ -19,7 +19,7 @@ let server: RunningServer;
 
 beforeAll(async () => {
   const root = resolve(import.meta.dirname, "../..", process.env.E2E_TAGGED_DIST ?? "dist-tagged");
-  if (!existsSync(resolve(root, "content/downloaded_assets", EN, "hostile.html"))) {
+  if (!existsSync(resolve(root, "content", EN, "downloaded_assets", EN, "hostile.html"))) {
     throw new Error(`${root} has no hostile archive page: npm test builds it`);
   }
   server = await startServer({ root, port: 0, quiet: true });
