@@ -20,5 +20,9 @@ export function contentHeaders(appOrigin: string): Record<string, string> {
     // The app reads packaged texts (the link rules check an archive's file exists).
     "access-control-allow-origin": appOrigin,
     vary: "Origin",
+    // An agent cluster of the content origin's own: a packaged page's script runs apart from
+    // the app's (the two are of one site, which a browser would otherwise run on one thread),
+    // so a page that never stops running cannot freeze the app.
+    "origin-agent-cluster": "?1",
   };
 }

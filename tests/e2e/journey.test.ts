@@ -154,8 +154,12 @@ describe("a user's journey", () => {
     let frame = await topFrameAt(`/downloaded_assets/${EN}/index.html`);
     await frame.locator('nav a[href="venues.html"]').tap();
     frame = await topFrameAt(`/downloaded_assets/${EN}/venues.html`);
+    const maps = app.context.waitForEvent("page");
     await frame.locator('a[href^="intent://"]').tap();
     await expectLaunched("https://maps.example.com/?q=Lake+Tavolin#Intent;scheme=https;end");
+    // The user comes back from the maps: a page left behind another window gets no frames.
+    await (await maps).close();
+    await page.bringToFront();
 
     await frame.locator('nav a[href="info.html"]').tap();
     frame = await topFrameAt(`/downloaded_assets/${EN}/info.html`);
@@ -235,6 +239,7 @@ describe("a user's journey", () => {
     expect(developer.url()).toMatch(/^https:\/\/builder\.velmora\.example\//);
     await expectLaunched(developer.url());
     await developer.close();
+    await page.bringToFront();
 
     await about.getByRole("button", { name: "Back" }).tap();
     await topLabel("Dashboard page");

@@ -479,7 +479,7 @@ describe("a listed page the server cannot deliver", () => {
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), "sites-"));
     cpSync(DIST, root, { recursive: true });
-    rmSync(join(root, `content${SPHINX}/birds.html`));
+    rmSync(join(root, `content/${SPHINX.split("/").at(-1)}${SPHINX}/birds.html`));
     lacking = await startServer({ root, port: 0, quiet: true });
   });
   afterAll(async () => {

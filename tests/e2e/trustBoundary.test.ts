@@ -221,6 +221,42 @@ describe("a hostile archive page", () => {
   });
 });
 
+describe("a packaged page that never stops running", () => {
+  const looping = (page: Page) =>
+    page.waitForEvent("console", { predicate: (m) => m.text() === "busy: looping from now on" });
+  /** Opens the archive, then its busy page; settles once that page has taken its thread. */
+  const openBusyPage = async (page: Page) => {
+    await page.getByRole("button", { name: "English Version" }).click();
+    const index = await topFrame(page, "index.html");
+    const busy = looping(page);
+    await index.evaluate(() => {
+      location.href = "busy.html";
+    });
+    await busy;
+  };
+  const closeWebView = async (page: Page) => {
+    // Its web history holds the archive's start page and the busy page: two backs close it.
+    for (let i = 0; i < 2; i++) await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+  };
+
+  it.each([
+    ["while it runs", async () => {}],
+    ["after a reload that opens it again", (page: Page) => page.reload()],
+  ])("leaves the app usable %s, and back leaves it", async (_name, then) => {
+    const app = await openApp(browser(), new URL(`/${QUIET}`, server.url).href);
+    const { page } = app;
+    await openBusyPage(page);
+    await then(page);
+    // The page's thread is taken for good; the app's is not: it answers, and back leaves the page.
+    await page.getByLabel("Web view page").waitFor();
+    expect(await page.evaluate(() => document.title)).toBe("Tavolin 2024");
+    await closeWebView(page);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe("a web page in place", () => {
   it("can neither navigate the app's window nor open a window, with or without a click", async () => {
     const app = await openApp(browser(), new URL(`/${QUIET}`, server.url).href);

@@ -424,6 +424,13 @@ describe("load errors", () => {
       const app = await open({ hasTouch: true });
       if (unreachable) await app.context.route(unreachable, (route) => route.abort("addressunreachable"));
       const frame = await openArchiveAt(app, EN, file);
+      // The link is followed from the keyboard: once the page's reload has begun, the browser
+      // may run the frame in a process of its own, which the test driver no longer reaches
+      // (the user does, the page stays on screen until its reload answers).
+      await frame
+        .locator(`a[href="${href}"]`)
+        .first()
+        .evaluate((link: HTMLElement) => link.focus({ preventScroll: true }));
       // The refresh's reload never answers, so only the load error can end the indicator.
       const heldReloads: Route[] = [];
       await app.context.route(`**${archiveFile(EN, file)}`, (route) => {
@@ -439,7 +446,7 @@ describe("load errors", () => {
         () => heldReloads.length,
         (n) => n > 0,
       );
-      await frame.locator(`a[href="${href}"]`).first().click();
+      await app.page.keyboard.press("Enter");
       await expectTop(app, TITLES[EN], ERROR_PAGE);
       await eventually(
         () => refreshing(app.page),

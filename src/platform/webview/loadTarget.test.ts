@@ -89,6 +89,7 @@ describe("loadTargetOf", () => {
     };
     it.each<[string, string, Kind]>([
       ["an archive's file on its origin", `${ONE}/${ARCHIVE}/index.html`, "packaged"],
+      ["an archive's own folder on its origin", `${ONE}/${ARCHIVE}/`, "packaged"],
       ["the error page on the runtime's origin", `${RUNTIME}/assets/sys_error_page.html`, "packaged"],
       ["another archive's file on an archive's origin", `${ONE}/downloaded_assets/archive_b/index.html`, -14],
       ["an archive's file on the runtime's origin", `${RUNTIME}/${ARCHIVE}/index.html`, -14],

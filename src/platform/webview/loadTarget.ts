@@ -56,15 +56,15 @@ export function loadTargetOf(address: string, origins: LoadOrigins): LoadTarget 
       message: LoadErrorMessage.fileNotFound,
     };
   if (contentOrigins.has(url.origin)) {
-    const ownKey = assetKeyOfPath(url.pathname);
-    const key = ownKey !== null && ownsKey(contentOrigins, url.origin, ownKey) ? ownKey : null;
-    if (key !== null && assets.exists(key)) return { kind: "packaged", url: url.href, key };
+    const key = assetKeyOfPath(url.pathname);
+    const served = (file: string) => ownsKey(contentOrigins, url.origin, file) && assets.exists(file);
+    if (key !== null && served(key)) return { kind: "packaged", url: url.href, key };
     // A folder's address opens its index.html, as a static site's server answers it: at the
     // folder's address with its slash (the servers and the content worker answer that), so the
     // page's relative links read against the folder and its address stays the one it links to.
     const folder = key === null || key === "" || key.endsWith("/") ? key : `${key}/`;
     const index = folder === null ? null : `${folder}index.html`;
-    if (index !== null && ownsKey(contentOrigins, url.origin, index) && assets.exists(index)) {
+    if (index !== null && served(index)) {
       const page = new URL(url.href);
       if (!page.pathname.endsWith("/")) page.pathname = `${page.pathname}/`;
       return { kind: "packaged", url: page.href, key: index };

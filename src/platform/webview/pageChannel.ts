@@ -2,6 +2,7 @@ import type { Unsubscribe } from "../services/lifecycle";
 import type { PlainLog } from "../services/log";
 import { BridgeChannel, type BridgeChannelOptions } from "./bridgeChannel";
 import type { BridgeMessage, HostMessage, NavigationMethod } from "./bridgeProtocol";
+import { loadsDecidedAddress } from "./decidedAddress";
 import type { RefreshController } from "./refreshController";
 import type { ScrollPosition } from "./webHistory";
 
@@ -33,6 +34,8 @@ export interface PageActions {
   loadCount(): number;
   /** Whether the frame is still held and `address` is one it could load. */
   canLoad(address: string): boolean;
+  /** The address of the document on show, against which a relative address is read. */
+  documentUrl(): string;
   /** Loads an allowed address as a new entry, while the frame is held. */
   open(address: string): void;
   goBackOrForward(steps: number): void;
@@ -191,6 +194,10 @@ export class PageChannel {
    * its own document outside the web history, as in any browser.
    */
   private decideSubframe(subframe: number, url: string, loadUrl: string): void {
+    if (!this.decidesWhatLoads(url, loadUrl)) {
+      this.link?.post({ kind: "decision", subframe, allow: false });
+      return;
+    }
     const loads = this.actions.loadCount();
     void Promise.resolve()
       .then(() => this.actions.askNavigation({ url, method: "GET" }) ?? "allow")
@@ -202,6 +209,7 @@ export class PageChannel {
   }
 
   private decide(url: string, loadUrl: string, method: NavigationMethod): void {
+    if (!this.decidesWhatLoads(url, loadUrl)) return;
     const loads = this.actions.loadCount();
     // A failing decision is passed on: nothing loads.
     void Promise.resolve()
@@ -209,5 +217,11 @@ export class PageChannel {
       .then((decision) => {
         if (decision === "allow" && loads === this.actions.loadCount()) this.actions.open(loadUrl);
       });
+  }
+  /** Whether the address the page would load is the one decided on; a pair that differs is dropped. */
+  private decidesWhatLoads(url: string, loadUrl: string): boolean {
+    if (loadsDecidedAddress(url, loadUrl, this.actions.documentUrl())) return true;
+    this.log.log("Web view: dropped a navigation whose address to load is not the one to decide on");
+    return false;
   }
 }

@@ -171,6 +171,17 @@ describe("WebViewController", () => {
     expect(controller.canGoBackOrForward(-1)).toBe(true);
   });
 
+  it("loads nothing when the address to load is another than the one decided on", async () => {
+    const { frame, click, log, open } = setUp(() => "allow");
+    open();
+    // The rules see a web page in place; the message asks to load something else.
+    click("https://example.com/", "https://evil.example/");
+    click("https://example.com/", `${APP}/about`);
+    await settle();
+    expect(log).toEqual([`stop ${INDEX}`]);
+    expect(frame.loads).toEqual([INDEX]);
+  });
+
   it.each<[string, string, number]>([
     ["a missing packaged file", `${CONTENT}/${ARCHIVE}/missing.html`, -14],
     ["the app's own start page", `${APP}/`, -16],

@@ -117,6 +117,7 @@ export class WebViewController {
         askNavigation: (action) => this.events.onNavigationRequest?.(action),
         loadCount: () => this.generation,
         canLoad: (address) => loadTargetOf(address, this.targets()).kind !== "error" && this.iframe !== null,
+        documentUrl: () => this.showing?.url ?? "about:blank",
         open: (address) => {
           if (this.iframe) this.load(address, "push", null);
         },
