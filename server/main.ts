@@ -14,7 +14,7 @@ import {
   RUNTIME_PARTITION,
 } from "../src/platform/webview/contentOrigins";
 import { type AnalyticsCollector, createAnalyticsCollector } from "./analyticsCollector";
-import { appHeaders, contentHeaders } from "./contentHeaders";
+import { appHeaders, contentHeaders, inlineStyleSources } from "./contentHeaders";
 import { type CrashCollector, createCrashCollector } from "./crashCollector";
 import { parseRequestTarget, refuseMalformedTarget } from "./requestTarget";
 import { staticFiles } from "./staticFiles";
@@ -82,6 +82,14 @@ export function builtTelemetry(root: string): { signingKey: string; appUuid: str
   return { signingKey, appUuid };
 }
 
+function readFileOr(file: string): string {
+  try {
+    return readFileSync(file, "utf8");
+  } catch {
+    return "";
+  }
+}
+
 /** The partitions of a build's packaged files: the folders of `content/`, the runtime's first. */
 function contentPartitionsIn(contentDir: string): string[] {
   let names: string[];
@@ -144,17 +152,21 @@ export async function startServer(options: {
     });
   });
   const contentPorts: number[] = [];
-  const contentOriginsFor = (req: IncomingMessage) =>
-    JSON.stringify(
-      Object.fromEntries(partitions.map((p, i) => [p, `http://${hostOf(req, host)}:${contentPorts[i]}`])),
-    ).replaceAll('"', "&quot;");
+  const contentOriginsFor = (req: IncomingMessage): Record<string, string> =>
+    Object.fromEntries(partitions.map((p, i) => [p, `http://${hostOf(req, host)}:${contentPorts[i]}`]));
+  const namedContentOrigins = (req: IncomingMessage) =>
+    JSON.stringify(contentOriginsFor(req)).replaceAll('"', "&quot;");
+  const inlineStyles = inlineStyleSources(readFileOr(resolve(options.root, "app", "index.html")));
 
   const metaPattern = new RegExp(`<meta name="${CONTENT_ORIGINS_META}" content="[^"]*">`);
   const appFiles = staticFiles(resolve(options.root, "app"), {
     routes: true,
-    headers: () => appHeaders(),
+    headers: (req) => appHeaders({ contentOrigins: Object.values(contentOriginsFor(req)), inlineStyles }),
     transformHtml: (html, req) =>
-      html.replace(metaPattern, `<meta name="${CONTENT_ORIGINS_META}" content="${contentOriginsFor(req)}">`),
+      html.replace(
+        metaPattern,
+        `<meta name="${CONTENT_ORIGINS_META}" content="${namedContentOrigins(req)}">`,
+      ),
   });
   const server = createServer((req, res) => {
     const raw = req.url ?? "/";

@@ -29,6 +29,8 @@ const DEVELOPER_PAGES = "https://builder.velmora.example/**";
  */
 const STUB_OS_HANDOFF = `
   if (window.top === window) {
+    document.addEventListener("securitypolicyviolation", (e) =>
+      console.log("[csp] " + e.effectiveDirective + " " + e.blockedURI));
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function () {
       if (!this.isConnected && !/^https?:$/.test(this.protocol)) return;
@@ -289,5 +291,9 @@ describe("a user's journey", () => {
     await frame.getByRole("heading", { name: "Welcome to Tavolin 2024" }).waitFor();
     await screenshot("15-offline-english-welcome");
     await app.context.setOffline(false);
+  });
+
+  it("met nothing the app's content security policy had to block on the way", () => {
+    expect(app.consoleLines.filter((line) => line.startsWith("[csp] "))).toEqual([]);
   });
 });
