@@ -1,0 +1,116 @@
+// Busy page benchmark: while the archive's page runs a script that does not stop for 3 s, a tap
+// on the app's Back button to the dashboard on top, against the same tap while the page is idle.
+// Run with `npx tsx scripts/bench/busyPageBench.ts` (BENCH_DIST chooses the build).
+import type { Browser, Frame, Page } from "playwright-core";
+import { benchedArchive } from "./benchedArchive";
+import {
+  benchDist,
+  median,
+  middleHalf,
+  ms,
+  newPhoneContext,
+  runIfMain,
+  withBrowser,
+  withServer,
+} from "./browser";
+
+const RUNS = 7;
+const APP_PATH = "/?consent=obtained&adFail=interstitial";
+const BUSY_MS = 3000;
+const GOAL_MS = 300;
+const BUSY = "bench:busy";
+
+export interface BusyPageFigures {
+  readonly idleMs: readonly number[];
+  readonly busyMs: readonly number[];
+}
+
+/** Opens the archive from its tile; gives its frame once its page has loaded. */
+async function openArchive(page: Page): Promise<Frame> {
+  await page.getByRole("button", { name: benchedArchive.title, exact: true }).tap();
+  const handle = await page.locator(".nav-page--top iframe").elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error("The archive's web view has no frame");
+  await frame.waitForLoadState("load");
+  return frame;
+}
+
+/** A tap on Back to the dashboard on top, on the app's clock. */
+async function backMs(page: Page): Promise<number> {
+  const shown = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let tapAt: number | null = null;
+        window.addEventListener("pointerdown", (e) => (tapAt ??= e.timeStamp), { capture: true, once: true });
+        const check = () => {
+          const top = document.querySelector(".nav-page--top [aria-label='Dashboard page']");
+          if (tapAt !== null && top) resolve(performance.now() - tapAt);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  await page.getByRole("button", { name: "Back", exact: true }).tap();
+  return shown;
+}
+
+async function run(browser: Browser, url: string, busy: boolean): Promise<number> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole("button", { name: benchedArchive.title, exact: true }).waitFor();
+    const frame = await openArchive(page);
+    if (busy) {
+      const started = page.waitForEvent("console", { predicate: (m) => m.text() === BUSY });
+      await frame.evaluate(
+        ({ busyMs, mark }) => {
+          setTimeout(() => {
+            console.log(mark);
+            const end = performance.now() + busyMs;
+            while (performance.now() < end) {
+              // The page's thread is taken.
+            }
+          }, 0);
+        },
+        { busyMs: BUSY_MS, mark: BUSY },
+      );
+      await started;
+    }
+    return await backMs(page);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureBusyPage(): Promise<BusyPageFigures> {
+  return withServer(benchDist(), (server) =>
+    withBrowser(async (browser) => {
+      const url = new URL(APP_PATH, server.url).href;
+      await run(browser, url, false); // unmeasured: warms the server and the browser
+      const idleMs: number[] = [];
+      const busyMs: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        idleMs.push(await run(browser, url, false));
+        busyMs.push(await run(browser, url, true));
+      }
+      return { idleMs, busyMs };
+    }),
+  );
+}
+
+export function printBusyPage({ idleMs, busyMs }: BusyPageFigures): void {
+  const busy = median(busyMs);
+  console.log(`Busy archive page (its script runs ${BUSY_MS / 1000} s without a break), ${RUNS} runs:`);
+  console.log(`  tap on Back to the dashboard, page idle:  ${ms(median(idleMs))} (${middleHalf(idleMs)})`);
+  console.log(`  tap on Back to the dashboard, page busy:  ${ms(busy)} (${middleHalf(busyMs)})`);
+  console.log(`  goal: within ${GOAL_MS} ms while the page is busy: ${busy <= GOAL_MS ? "met" : "missed"}`);
+}
+
+export async function runBusyPageBench(): Promise<BusyPageFigures> {
+  const figures = await measureBusyPage();
+  printBusyPage(figures);
+  return figures;
+}
+
+runIfMain(import.meta.url, runBusyPageBench);
