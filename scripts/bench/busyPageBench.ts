@@ -14,7 +14,7 @@ import {
   withServer,
 } from "./browser";
 
-const RUNS = 7;
+const RUNS = Number(process.env.BUSY_RUNS ?? 7);
 const APP_PATH = "/?consent=obtained&adFail=interstitial";
 const BUSY_MS = 3000;
 const GOAL_MS = 300;
@@ -35,23 +35,29 @@ async function openArchive(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** A tap on Back to the dashboard on top, on the app's clock. */
-async function backMs(page: Page): Promise<number> {
-  const shown = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        let tapAt: number | null = null;
-        window.addEventListener("pointerdown", (e) => (tapAt ??= e.timeStamp), { capture: true, once: true });
-        const check = () => {
-          const top = document.querySelector(".nav-page--top [aria-label='Dashboard page']");
-          if (tapAt !== null && top) resolve(performance.now() - tapAt);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
-  await page.getByRole("button", { name: "Back", exact: true }).tap();
-  return shown;
+/** Waits in the app for the next tap and the dashboard on top after it, before the page gets busy. */
+async function armBack(page: Page): Promise<void> {
+  // A script of text: the functions tsx compiles for the driver carry helpers the page lacks.
+  // Not awaited here: the promise is read after the tap.
+  await page.evaluate(`void (window.__back = new Promise((resolve) => {
+    let tapAt = null;
+    window.addEventListener("pointerdown", (e) => { tapAt ??= e.timeStamp; }, { capture: true, once: true });
+    const check = () => {
+      const top = document.querySelector(".nav-page--top [aria-label='Dashboard page']");
+      if (tapAt !== null && top) resolve(performance.now() - tapAt);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }))`);
+}
+
+/**
+ * A tap on Back, from the touch to the dashboard on top, on the app's clock: a bare tap at the
+ * button's place, found before the page got busy, so that the driver waits for nothing.
+ */
+async function backMs(page: Page, at: { x: number; y: number }): Promise<number> {
+  await page.touchscreen.tap(at.x, at.y);
+  return page.evaluate<number>("window.__back");
 }
 
 async function run(browser: Browser, url: string, busy: boolean): Promise<number> {
@@ -61,23 +67,20 @@ async function run(browser: Browser, url: string, busy: boolean): Promise<number
     await page.goto(url);
     await page.getByRole("button", { name: benchedArchive.title, exact: true }).waitFor();
     const frame = await openArchive(page);
+    const box = await page.getByRole("button", { name: "Back", exact: true }).boundingBox();
+    if (!box) throw new Error("The Back button has no box");
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await armBack(page);
     if (busy) {
       const started = page.waitForEvent("console", { predicate: (m) => m.text() === BUSY });
-      await frame.evaluate(
-        ({ busyMs, mark }) => {
-          setTimeout(() => {
-            console.log(mark);
-            const end = performance.now() + busyMs;
-            while (performance.now() < end) {
-              // The page's thread is taken.
-            }
-          }, 0);
-        },
-        { busyMs: BUSY_MS, mark: BUSY },
-      );
+      await frame.evaluate(`setTimeout(() => {
+        console.log(${JSON.stringify(BUSY)});
+        const end = performance.now() + ${BUSY_MS};
+        while (performance.now() < end) {}
+      }, 0)`);
       await started;
     }
-    return await backMs(page);
+    return await backMs(page, at);
   } finally {
     await context.close();
   }

@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { benchedArchive } from "./benchedArchive";
 import { benchDist, newPhoneContext, withBrowser, withServer } from "./browser";
+import { runBusyPageBench } from "./busyPageBench";
 import { runMemoryBench } from "./memoryBench";
 import { runNavigationBench } from "./navigationBench";
 import { runOfflineBench } from "./offlineBench";
@@ -50,7 +51,14 @@ for (const path of ["/?consent=obtained", "/?consent=obtained&adInitMs=0"]) {
 }
 
 // The browser benchmarks, one after another so that none slows another's figures.
-for (const bench of [runStartupBench, runNavigationBench, runMemoryBench, runScaleBench, runOfflineBench]) {
+for (const bench of [
+  runStartupBench,
+  runNavigationBench,
+  runBusyPageBench,
+  runMemoryBench,
+  runScaleBench,
+  runOfflineBench,
+]) {
   console.log("");
   await bench();
 }
