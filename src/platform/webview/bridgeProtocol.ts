@@ -3,7 +3,7 @@
  * other. The two live on different origins and meet only through messages:
  *
  * 1. The bridge posts a `hello` with a nonce of its own to its parent window.
- * 2. The app checks that the hello comes from its web view's frame and the content origin, and
+ * 2. The app checks that the hello comes from its web view's frame and the page's content origin, and
  *    answers with `connect`, echoing the nonce and transferring one end of a MessageChannel.
  * 3. From then on both speak over that channel only: the bridge sends `BridgeMessage`s, the app
  *    sends `HostMessage`s. Anything that does not parse is dropped.

@@ -8,7 +8,7 @@ export type ReachabilityProbe = (url: string, signal: AbortSignal) => Promise<un
 export const fetchProbe: ReachabilityProbe = (url, signal) =>
   fetch(url, { mode: "no-cors", credentials: "omit", cache: "no-store", signal });
 
-/** The HTTP status of a packaged file as the content origin answers it; rejects when unreachable. */
+/** The HTTP status of a packaged file as its content origin answers it; rejects when unreachable. */
 export type StatusProbe = (url: string) => Promise<number>;
 
 export const fetchStatusProbe: StatusProbe = (url) =>

@@ -70,7 +70,7 @@ const isPage = (target: LoadTarget & { kind: "packaged" }) => /\.html?$/i.test(t
 
 /**
  * Drives one frame as the app's web view. The frame shows documents of other origins only (the
- * content origin's packaged files, web pages in place), so everything the controller learns of
+ * content origins' packaged files, web pages in place), so everything the controller learns of
  * a packaged page comes from that page's bridge over a channel. Every load replaces the frame's
  * document, so the browser's history never grows; the controller keeps the web history itself
  * and steps through it by loading entries again, with their scroll positions.

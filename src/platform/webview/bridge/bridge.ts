@@ -3,7 +3,7 @@
  * view, it hands every navigation the page starts to the app, which decides it and, when
  * allowed, loads it itself; opened on its own, the page behaves as a plain web page.
  *
- * The page lives on the content origin and the app on its own, so the two talk only through the
+ * The page lives on its archive's content origin and the app on its own, so the two talk only through the
  * channel the app hands over (see bridgeProtocol.ts). Nothing here reads or writes the app.
  */
 import {
