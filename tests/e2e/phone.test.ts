@@ -2,7 +2,16 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, animationsDone, baseUrl, openApp, QUIET, systemBack, useBrowser } from "./harness";
+import {
+  type AppSession,
+  animationsDone,
+  baseUrl,
+  eventually,
+  openApp,
+  QUIET,
+  systemBack,
+  useBrowser,
+} from "./harness";
 
 /**
  * The app as a phone user meets it: phone-sized touch screens, English and Hebrew, the browser's
@@ -229,6 +238,13 @@ describe("dialogs", () => {
     const form = page.getByRole("dialog", { name: "Consent" });
     await form.waitFor();
     expect(await form.evaluate((d) => d.matches(":modal"))).toBe(true);
+    // The form's answers are in and hold the focus before any key is pressed: focus moved after a
+    // key press rings, as the browser shows it to a keyboard user.
+    await form.getByRole("button", { name: "Consent", exact: true }).waitFor();
+    await eventually(
+      () => form.evaluate((d) => d.contains(document.activeElement)),
+      (inside) => inside,
+    );
     // Nothing behind it takes focus or a tap.
     const menuFocused = await page.evaluate(() => {
       const menu = document.querySelector<HTMLElement>("button[aria-label='Open navigation menu']");
@@ -238,14 +254,14 @@ describe("dialogs", () => {
     expect(menuFocused).toBe(false);
     await page.touchscreen.tap(28, 28);
     expect(await page.getByRole("dialog", { name: "Menu" }).isVisible()).toBe(false);
-    for (let i = 0; i < 2; i++) await page.keyboard.press("Escape");
-    await systemBack(page);
-    await page.waitForTimeout(200);
-    expect(await form.isVisible()).toBe(true);
     // No focus ring for a touch user; one appears on the answers once the keyboard is used.
     const outline = () =>
       page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle);
     expect(await outline()).toBe("none");
+    for (let i = 0; i < 2; i++) await page.keyboard.press("Escape");
+    await systemBack(page);
+    await page.waitForTimeout(200);
+    expect(await form.isVisible()).toBe(true);
     await page.keyboard.press("Tab");
     expect(await page.evaluate(() => document.activeElement?.textContent)).toMatch(/consent/i);
     expect(await outline()).not.toBe("none");
