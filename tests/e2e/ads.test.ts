@@ -8,6 +8,7 @@ import {
   nextTurn,
   openApp,
   systemBack,
+  telemetryClient,
   useBrowser,
   ZH,
 } from "./harness";
@@ -283,7 +284,8 @@ describe("interstitials and banners on the way to an archive", () => {
   ])(
     "keeps the interstitial opened from %s on screen until the user closes it",
     async (_, choose, arrived) => {
-      const app = await openDashboard("consent=obtained");
+      const client = await telemetryClient(browser());
+      const app = await openApp(browser(), "/?consent=obtained", { context: client.context });
       const page = app.page;
       await page.locator(NATIVE_CREATIVE).waitFor();
       await choose(page);
@@ -307,6 +309,11 @@ describe("interstitials and banners on the way to an archive", () => {
       await ad.waitFor({ state: "detached" });
       await arrived(page);
       expect(events(app, "v3-imp-interstitial-ad")).toHaveLength(1);
+      const reports = await eventually(
+        async () => (await client.received()).filter((r) => r.kind === "event"),
+        (r) => r.length >= 1,
+      );
+      expect(reports.map((r) => r.verdict)).toEqual(["valid"]);
       // One page over the first dashboard, and back returns to it.
       await systemBack(page);
       await page.locator(".nav-page").nth(1).waitFor({ state: "detached" });
