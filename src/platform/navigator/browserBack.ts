@@ -65,9 +65,9 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
       history.back();
       return;
     }
+    const move = nav.back();
     const step = {};
     steppingOff = step;
-    const move = nav.back();
     // A step the browser refuses or replaces never lands and leaves the entry as it is, which
     // sync copes with.
     move.committed.catch(() => endStep(step));
