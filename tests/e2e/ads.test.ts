@@ -1,6 +1,17 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type AppSession, crashEvents, EN, eventually, openApp, systemBack, useBrowser, ZH } from "./harness";
+import {
+  type AppSession,
+  crashEvents,
+  EN,
+  eventually,
+  nextTurn,
+  openApp,
+  systemBack,
+  telemetryClient,
+  useBrowser,
+  ZH,
+} from "./harness";
 
 const browser = useBrowser();
 
@@ -247,6 +258,81 @@ describe("interstitials and banners on the way to an archive", () => {
     expect(page.url()).toContain("127.0.0.1");
     expect(await page.locator(".nav-page").count()).toBe(2);
     await backToDashboard(page);
+    await app.close();
+  });
+
+  /** Where the destination of each way in shows, once the ad is closed. */
+  const archivePage = (page: Page) => waitForArchive(page, EN);
+  const secondDashboard = async (page: Page) => {
+    await page.getByLabel("Dashboard page").nth(1).waitFor();
+    expect(await page.locator(".nav-page").count()).toBe(2);
+  };
+  // The closed drawer stays in the document, its entries named as the tiles are.
+  const dashboardTile = (page: Page, title: string) =>
+    page.locator(".dashboard-grid").getByRole("button", { name: title });
+  const fromDrawer = (entry: string) => async (page: Page) => {
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    const menu = page.getByRole("dialog", { name: "Menu" });
+    await menu.waitFor();
+    await menu.getByRole("button", { name: entry, exact: true }).click();
+  };
+
+  it.each([
+    ["a dashboard tile", (page: Page) => dashboardTile(page, "English Version").click(), archivePage],
+    ["the drawer's archive entry", fromDrawer("English Version"), archivePage],
+    ["the drawer's dashboard entry", fromDrawer("Choose your preferred Language"), secondDashboard],
+  ])(
+    "keeps the interstitial opened from %s on screen until the user closes it",
+    async (_, choose, arrived) => {
+      const client = await telemetryClient(browser());
+      const app = await openApp(browser(), "/?consent=obtained", { context: client.context });
+      const page = app.page;
+      await page.locator(NATIVE_CREATIVE).waitFor();
+      await choose(page);
+      const ad = page.getByRole("dialog", { name: "Advertisement" });
+      // The impression is logged as the ad is put on screen.
+      await eventually(
+        () => events(app, "v3-imp-interstitial-ad"),
+        (e) => e.length >= 1,
+      );
+      // Whatever history steps the app took on the way have arrived, and its guard is up again
+      // under the ad: none of them is a back that closes it.
+      await page.waitForFunction(() => {
+        const nav = (window as { navigation?: { transition: unknown } }).navigation;
+        return !nav?.transition && history.state !== null;
+      });
+      await nextTurn(page);
+      expect(await ad.isVisible()).toBe(true);
+      expect(events(app, "v3-imp-interstitial-ad")).toHaveLength(1);
+
+      await ad.getByRole("button", { name: "Close ad" }).click();
+      await ad.waitFor({ state: "detached" });
+      await arrived(page);
+      expect(events(app, "v3-imp-interstitial-ad")).toHaveLength(1);
+      const reports = await eventually(
+        async () => (await client.received()).filter((r) => r.kind === "event"),
+        (r) => r.length >= 1,
+      );
+      expect(reports.map((r) => r.verdict)).toEqual(["valid"]);
+      // One page over the first dashboard, and back returns to it.
+      await systemBack(page);
+      await page.locator(".nav-page").nth(1).waitFor({ state: "detached" });
+      await page.getByLabel("Dashboard page").waitFor({ state: "visible" });
+      await app.close();
+    },
+  );
+
+  it("opens About from the drawer without an interstitial, and one is still due for the next archive", async () => {
+    const app = await openDashboard("consent=obtained");
+    const page = app.page;
+    await page.locator(NATIVE_CREATIVE).waitFor();
+    await fromDrawer("About")(page);
+    await page.getByLabel("About page").waitFor();
+    expect(await page.getByRole("dialog", { name: "Advertisement" }).count()).toBe(0);
+    await backToDashboard(page);
+    await dashboardTile(page, "English Version").click();
+    await page.getByRole("dialog", { name: "Advertisement" }).waitFor();
+    expect(events(app, "v3-imp-interstitial-ad")).toHaveLength(1);
     await app.close();
   });
 

@@ -29,13 +29,23 @@ const traverseCases: TraverseCase[] = [
   ["a browser that does not say where it is", { ...back, currentIndex: -1 }, true, true, "pass"],
 ];
 
-type LandingCase = [name: string, onGuard: boolean, guarded: boolean, leaving: boolean, expected: string];
+type LandingCase = [
+  name: string,
+  onGuard: boolean,
+  guarded: boolean,
+  leaving: boolean,
+  ownStep: boolean,
+  expected: string,
+];
 
 const landingCases: LandingCase[] = [
-  ["the app's entry, on the way out", false, false, true, "goOn"],
-  ["the guard, forward again", true, false, false, "guard"],
-  ["the app's entry, off the guard", false, true, false, "back"],
-  ["the app's entry, no guard up", false, false, false, "pass"],
+  ["the app's entry, on the way out", false, false, true, true, "goOn"],
+  ["the guard, forward again", true, false, false, false, "guard"],
+  ["the app's entry, off the guard", false, true, false, false, "back"],
+  ["the app's entry, no guard up", false, false, false, false, "pass"],
+  // Whatever the guard's state by then, the landing of the app's own step is no back of the user's.
+  ["the app's entry, at the end of its own step", false, false, false, true, "own"],
+  ["the app's entry, at the end of its own step, guard up", false, true, false, true, "own"],
 ];
 
 type GuardCase = [guarded: boolean, wantsBack: boolean, exiting: boolean, expected: string];
@@ -54,8 +64,8 @@ describe("the back guard", () => {
     expect(traverseAction(traverse, guarded, wantsBack)).toBe(expected);
   });
 
-  it.each(landingCases)("landing on %s", (_name, onGuard, guarded, leaving, expected) => {
-    expect(landingAction(onGuard, guarded, leaving)).toBe(expected);
+  it.each(landingCases)("landing on %s", (_name, onGuard, guarded, leaving, ownStep, expected) => {
+    expect(landingAction(onGuard, guarded, leaving, ownStep)).toBe(expected);
   });
 
   it.each(guardCases)(

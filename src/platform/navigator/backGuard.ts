@@ -40,15 +40,18 @@ export function traverseAction(
 
 /**
  * What landing on an entry (popstate) means: "goOn" continues the way out (the guard was just
- * left for it), "guard" notes the guard is current again (a forward step), "back" is a back the
- * browser took off the guard and the app runs now, "pass" is none of the app's business.
+ * left for it), "own" is the end of the app's own step off the guard, which undoes nothing,
+ * "guard" notes the guard is current again (a forward step), "back" is a back the browser took
+ * off the guard and the app runs now, "pass" is none of the app's business.
  */
 export function landingAction(
   landedOnGuard: boolean,
   guarded: boolean,
   leavingGuard: boolean,
-): "goOn" | "guard" | "back" | "pass" {
+  ownStep: boolean,
+): "goOn" | "own" | "guard" | "back" | "pass" {
   if (leavingGuard) return "goOn";
+  if (ownStep) return "own";
   if (landedOnGuard) return "guard";
   return guarded ? "back" : "pass";
 }

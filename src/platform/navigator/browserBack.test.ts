@@ -176,6 +176,27 @@ describe("connectBrowserBack", () => {
     expect([closed, shown(nav), history(browser)]).toEqual([1, ["/a"], ["news", "app*", "guard"]]);
   });
 
+  it("keeps a full-screen overlay shown while it steps off its guard: the step's landing is no back", async () => {
+    const { browser, nav, first } = setup(["news"]);
+    const closeMenu = nav.addPopInterceptor(first, () => false);
+    // The menu closes (nothing left to undo), and an ad opens once the step off the guard is on.
+    closeMenu();
+    await vi.advanceTimersToNextTimerAsync();
+    let closed = 0;
+    const stop = systemBackTakers(browser.win.document).take(() => {
+      closed++;
+      stop();
+    });
+    await settle();
+    expect([closed, history(browser)]).toEqual([0, ["news", "app", "guard*"]]);
+    // The user's back goes to the ad, and the next one leaves.
+    browser.userBack();
+    await settle();
+    expect([closed, shown(nav), history(browser)]).toEqual([1, ["/a"], ["news", "app*", "guard"]]);
+    browser.userBack();
+    expect(browser.left).toBe("news");
+  });
+
   it("does nothing more once disconnected", async () => {
     const { browser, nav, back } = setup(["news"]);
     nav.pushNamed("/b");

@@ -45,11 +45,19 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
 
   const nav = (win as unknown as { navigation?: NavigationLike }).navigation;
   /**
-   * A step off the guard that the browser has not finished. A guard pushed meanwhile would land
-   * above the old one, before the step takes the history back: the app would hold two entries,
-   * and the step would leave the new page unguarded. The guard waits for the step instead.
+   * The app's own step off the guard, from its start until it has landed (its popstate). A guard
+   * pushed meanwhile would land above the old one, before the step takes the history back: the
+   * app would hold two entries, and the step would leave the new page unguarded. The guard waits
+   * for the step instead. Chromium settles the step's promises before it fires the landing, so
+   * only the landing ends it: a guard pushed in between (for an ad just shown) would make the
+   * landing look like the user's back off that guard, which closes the ad.
    */
-  let steppingOff: Promise<unknown> | null = null;
+  let steppingOff: object | null = null;
+  const endStep = (step: object) => {
+    if (steppingOff !== step) return;
+    steppingOff = null;
+    sync();
+  };
   // Chromium ignores a script's history.back() onto the app's entry once a traverse from the
   // guard was cancelled; the Navigation API's back() still steps within the app's own entries.
   const stepOffWithin = () => {
@@ -57,17 +65,13 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
       history.back();
       return;
     }
-    const step = nav.back();
-    // A step the browser refuses or replaces leaves the entry as it is, which sync copes with.
-    step.committed.catch(() => {});
-    const done: Promise<unknown> = step.finished
-      .catch(() => {})
-      .then(() => {
-        if (steppingOff !== done) return;
-        steppingOff = null;
-        sync();
-      });
-    steppingOff = done;
+    const move = nav.back();
+    const step = {};
+    steppingOff = step;
+    // A step the browser refuses or replaces never lands and leaves the entry as it is, which
+    // sync copes with.
+    move.committed.catch(() => endStep(step));
+    move.finished.catch(() => {});
   };
 
   const pushGuard = () => {
@@ -146,10 +150,16 @@ export function connectBrowserBack(navigator: Navigator, win: Window = window): 
   };
 
   const onPopState = (event: PopStateEvent) => {
-    const action = landingAction(isGuard(event.state), guarded, leavingGuard);
+    const step = steppingOff;
+    const action = landingAction(isGuard(event.state), guarded, leavingGuard, step !== null);
     if (action === "goOn") {
       leavingGuard = false;
+      steppingOff = null;
       win.setTimeout(() => history.back(), 0);
+      return;
+    }
+    if (step && action === "own") {
+      endStep(step);
       return;
     }
     if (action === "guard") {

@@ -6,7 +6,9 @@
  * As in the browser, a script's history step is taken in a later task, a back traverse within the
  * app's document is announced by a `navigate` event first (cancelable or not, as the browser
  * decides, here `cancelable`), and a back off the window's first entry reaches the platform (an
- * installed app closes) when the user takes it, while a script's is ignored.
+ * installed app closes) when the user takes it, while a script's is ignored. As in Chromium, the
+ * Navigation API's `back()` settles its promises before the landing's popstate, which comes in a
+ * later task; a step that does not happen rejects them.
  */
 export interface FakeBrowserHistory {
   readonly win: Window;
@@ -37,28 +39,31 @@ export function fakeBrowserHistory(sitesBefore: readonly string[] = []): FakeBro
 
   const inApp = (i: number) => entries[i]?.site === APP;
 
-  const traverse = (delta: number, byUser: boolean) => {
-    if (left) return;
+  /** Takes a step; true once it moved. `land` fires the landing's popstate (at once by default). */
+  const traverse = (delta: number, byUser: boolean, land = (fire: () => void) => fire()): boolean => {
+    if (left) return false;
     const target = index + delta;
     if (target < 0) {
       if (byUser) left = "platform";
-      return;
+      return false;
     }
     const entry = entries[target];
-    if (!entry) return;
+    if (!entry) return false;
     const sameDocument = inApp(target);
     const navigate = Object.assign(new Event("navigate", { cancelable: sameDocument && fake.cancelable }), {
       navigationType: "traverse",
       destination: { sameDocument, index: target - firstAppIndex },
     });
     navigationEvents.dispatchEvent(navigate);
-    if (navigate.defaultPrevented) return;
+    if (navigate.defaultPrevented) return false;
     index = target;
     if (!sameDocument) {
       left = entry.site;
-      return;
+      return true;
     }
-    events.dispatchEvent(Object.assign(new Event("popstate"), { state: structuredClone(entry.state) }));
+    const state = structuredClone(entry.state);
+    land(() => events.dispatchEvent(Object.assign(new Event("popstate"), { state })));
+    return true;
   };
 
   const history = {
@@ -83,7 +88,9 @@ export function fakeBrowserHistory(sitesBefore: readonly string[] = []): FakeBro
     canGoBack: { get: () => index > firstAppIndex },
     back: {
       value: () => {
-        const done = new Promise<void>((resolve) => later(() => resolve(traverse(-1, false))));
+        const done = new Promise<void>((resolve, reject) =>
+          later(() => (traverse(-1, false, later) ? resolve() : reject(new Error("AbortError")))),
+        );
         return { committed: done, finished: done };
       },
     },
@@ -106,7 +113,7 @@ export function fakeBrowserHistory(sitesBefore: readonly string[] = []): FakeBro
       return left;
     },
     cancelable: true,
-    userBack: () => traverse(-1, true),
+    userBack: () => void traverse(-1, true),
   };
   return fake;
 }
