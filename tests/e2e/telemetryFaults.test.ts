@@ -151,11 +151,13 @@ describe.sequential("the app under a failing telemetry server", () => {
       () => session.consoleLines,
       (lines) => lines.includes('{"isEnabled":false}'),
     );
-    // The banner loads after the interstitial has started loading, with the same latency.
+    // The banner loads after the interstitial has started loading, with the same latency; the
+    // native card in its own time. Both are on screen before the page is read.
     await eventually(
       () => session.analytics().map((e) => e.name),
       (names) => names.includes("v3-imp-banner-ad"),
     );
+    await page.getByRole("region", { name: "Native ad" }).locator('[data-test-creative="native"]').waitFor();
     const shownBefore = await bodyText(page);
 
     await fault.start(client, context);
