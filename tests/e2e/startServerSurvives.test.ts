@@ -26,7 +26,9 @@ beforeAll(async () => {
   const port = await freePort();
   server = await startServerProcess("server/main.ts", [], {
     PORT: String(port),
-    CONTENT_PORT: String(await freePort()),
+    // The content origins take one port each: 0 lets the system choose them, where consecutive
+    // ports after a free one may be taken by another server on a busy machine.
+    CONTENT_PORT: "0",
   });
 }, 30_000);
 
