@@ -1,7 +1,15 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { AnalyticsReceived, ReceivedAnalyticsEvent } from "../../server/analyticsCollector";
-import { type AnalyticsLine, type AppSession, baseUrl, eventually, openApp, useBrowser } from "./harness";
+import {
+  type AnalyticsLine,
+  type AppSession,
+  baseUrl,
+  eventually,
+  openApp,
+  useBrowser,
+  visitAbout,
+} from "./harness";
 
 const browser = useBrowser();
 
@@ -77,15 +85,6 @@ async function open() {
   const app = await openApp(browser(), QUIET, { context: collector.context });
   await app.page.getByLabel("Dashboard page").waitFor();
   return { app, collector };
-}
-
-/** To About and back: one "v3-navigation" event. */
-async function visitAbout(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "About" }).click();
-  const about = page.getByLabel("About page");
-  await about.waitFor();
-  await about.getByRole("button", { name: "Back" }).click();
-  await about.waitFor({ state: "detached" });
 }
 
 /**

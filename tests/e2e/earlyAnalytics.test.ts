@@ -1,7 +1,6 @@
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { AnalyticsReceived } from "../../server/analyticsCollector";
-import { baseUrl, eventually, openApp, useBrowser } from "./harness";
+import { baseUrl, eventually, openApp, useBrowser, visitAbout } from "./harness";
 
 const browser = useBrowser();
 
@@ -12,15 +11,6 @@ const CLIENT_MODULE = /\/assets\/browserAnalytics-[^/]*\.js$/;
 const LAUNCH_LINE = "[analytics] v3-app-launch ";
 /** Long enough for a batch delay, a failed request and a retry or two. */
 const DELIVERY_MS = 30_000;
-
-/** To About and back: one "v3-navigation" event. */
-async function visitAbout(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "About" }).click();
-  const about = page.getByLabel("About page");
-  await about.waitFor();
-  await about.getByRole("button", { name: "Back" }).click();
-  await about.waitFor({ state: "detached" });
-}
 
 describe("analytics in the first moments", () => {
   it("delivers the launch event of a tab closed before the analytics client loaded, once", async () => {

@@ -1,8 +1,9 @@
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
 import { HEADLESS_CHROMIUM_ARGS } from "../../scripts/chromiumFlags";
+import { type RunningServer, startServer } from "../../server/main";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
 import { partitionOfKey } from "../../src/platform/webview/contentOrigins";
 
@@ -57,6 +58,18 @@ export function useBrowser(): () => Browser {
     if (!browser) throw new Error("The browser starts before the file's tests");
     return browser;
   };
+}
+
+/**
+ * Serves the test build that packages a hostile page in every archive (npm test builds it into
+ * dist-tagged/; the shipped build never contains it), on servers of its own.
+ */
+export async function startHostileBuildServer(): Promise<RunningServer> {
+  const root = resolve(import.meta.dirname, "../..", process.env.E2E_TAGGED_DIST ?? "dist-tagged");
+  if (!existsSync(resolve(root, "content", EN, "downloaded_assets", EN, "hostile.html"))) {
+    throw new Error(`${root} has no hostile archive page: npm test builds it`);
+  }
+  return startServer({ root, port: 0, quiet: true });
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -288,4 +301,13 @@ export async function setPageVisibility(page: Page, state: "hidden" | "visible")
     Object.defineProperty(document, "hidden", { configurable: true, get: () => s === "hidden" });
     document.dispatchEvent(new Event("visibilitychange"));
   }, state);
+}
+
+/** To About and back: one "v3-navigation" event. */
+export async function visitAbout(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "About" }).click();
+  const about = page.getByLabel("About page");
+  await about.waitFor();
+  await about.getByRole("button", { name: "Back" }).click();
+  await about.waitFor({ state: "detached" });
 }

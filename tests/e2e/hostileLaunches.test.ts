@@ -1,10 +1,16 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../server/main";
+import type { RunningServer } from "../../server/main";
 import { DROPPED_ACTION_USED, DROPPED_WITHOUT_USER } from "../../src/platform/services/launchGate";
-import { type AppSession, EN, eventually, openApp, QUIET, topWebViewAt, useBrowser } from "./harness";
+import {
+  type AppSession,
+  eventually,
+  openApp,
+  QUIET,
+  startHostileBuildServer,
+  topWebViewAt,
+  useBrowser,
+} from "./harness";
 
 /*
  * A packaged page asking the app to launch other apps' addresses: only the user's tap may start
@@ -18,11 +24,7 @@ const browser = useBrowser();
 let server: RunningServer;
 
 beforeAll(async () => {
-  const root = resolve(import.meta.dirname, "../..", process.env.E2E_TAGGED_DIST ?? "dist-tagged");
-  if (!existsSync(resolve(root, "content", EN, "downloaded_assets", EN, "hostile.html"))) {
-    throw new Error(`${root} has no hostile archive page: npm test builds it`);
-  }
-  server = await startServer({ root, port: 0, quiet: true });
+  server = await startHostileBuildServer();
 });
 afterAll(async () => {
   await server?.close();

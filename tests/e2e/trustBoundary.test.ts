@@ -1,10 +1,16 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../server/main";
+import type { RunningServer } from "../../server/main";
 import { EARLY_EVENTS_KEY_PREFIX } from "../../src/platform/services/analyticsClient/earlyEventStore";
-import { EN, eventually, openApp, QUIET, systemBack, topWebViewAt, useBrowser } from "./harness";
+import {
+  eventually,
+  openApp,
+  QUIET,
+  startHostileBuildServer,
+  systemBack,
+  topWebViewAt,
+  useBrowser,
+} from "./harness";
 
 // The test build packages a hostile page in every archive, the English one among them (npm test builds it into
 // dist-tagged/); the shipped build never contains it.
@@ -12,11 +18,7 @@ const browser = useBrowser();
 let server: RunningServer;
 
 beforeAll(async () => {
-  const root = resolve(import.meta.dirname, "../..", process.env.E2E_TAGGED_DIST ?? "dist-tagged");
-  if (!existsSync(resolve(root, "content", EN, "downloaded_assets", EN, "hostile.html"))) {
-    throw new Error(`${root} has no hostile archive page: npm test builds it`);
-  }
-  server = await startServer({ root, port: 0, quiet: true });
+  server = await startHostileBuildServer();
 });
 afterAll(async () => {
   await server?.close();

@@ -1,31 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { localStoragePreferences, PreferencesTexts } from "./preferences";
-
-/** A Storage over a map; `full` makes every write throw as a full storage does. */
-class MapStorage implements Storage {
-  readonly items = new Map<string, string>();
-  full = false;
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    if (this.full) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    if (this.full) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-    this.items.set(key, value);
-  }
-}
+import { MapStorage } from "./testing/mapStorage";
 
 function failures() {
   const lines: string[] = [];

@@ -50,7 +50,7 @@ describe("resolveContentOrigins", () => {
     const origins = resolveContentOrigins(page(JSON.stringify(named)), "https://{archive}.x.test", ARCHIVES);
     expect(origins.all).toEqual(["http://127.0.0.1:4174", "http://127.0.0.1:4175"]);
     // An archive the server does not serve has no origin: its files fail to load.
-    expect(origins.ofPartition(ARCHIVES[1]!)).toBeNull();
+    expect(origins.ofKey(`downloaded_assets/${ARCHIVES[1]}/index.html`)).toBeNull();
   });
 
   it.each([

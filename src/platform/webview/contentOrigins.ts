@@ -58,10 +58,6 @@ export class ContentOrigins {
     return (partition === null ? null : this.byPartition.get(partition)) ?? this.fallback;
   }
 
-  ofPartition(partition: string): string | null {
-    return this.byPartition.get(partition) ?? this.fallback;
-  }
-
   /** Whether `origin` is one of the content origins. */
   has(origin: string): boolean {
     return this.origins.has(origin);

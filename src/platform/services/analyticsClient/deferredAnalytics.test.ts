@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { EventParameters, RecordStatus } from "../analytics";
 import { RecordingLog } from "../log";
+import { MapStorage } from "../testing/mapStorage";
 import type { QueuedEvent } from "./analyticsBatch";
 import type { AnalyticsClient } from "./collectorAnalytics";
 import { deferredAnalytics } from "./deferredAnalytics";
@@ -11,7 +12,6 @@ import {
   type EarlyPage,
   localStorageEarlyEvents,
 } from "./earlyEventStore";
-import { MapStorage } from "./testing/mapStorage";
 
 const KEY = `${EARLY_EVENTS_KEY_PREFIX}s1`;
 

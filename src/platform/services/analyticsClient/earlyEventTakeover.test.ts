@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FakeTime } from "../fakeTime";
 import { RecordingLog } from "../log";
 import { sequenceRandom } from "../random";
+import { MapStorage } from "../testing/mapStorage";
 import type { AnalyticsBatch } from "./analyticsBatch";
 import { CollectorAnalytics } from "./collectorAnalytics";
 import type { CollectorTransport } from "./collectorTransport";
@@ -10,7 +11,6 @@ import { EARLY_EVENTS_KEY_PREFIX, type EarlyEventStore, localStorageEarlyEvents 
 import { ANALYTICS_EARLY_EVENTS_UNREADABLE, takeOverEarlyEvents } from "./earlyEventTakeover";
 import { ManualPageSignals } from "./pageSignals";
 import { FakeQueueStorage } from "./queueStorage";
-import { MapStorage } from "./testing/mapStorage";
 
 const ENDPOINT = "https://collect.example/v1/batch";
 const T0 = 1_700_000_000_000;

@@ -1,6 +1,6 @@
 /**
  * A Storage over a map, shared by the pages of a test as the browser's is by its tabs; `full`
- * makes every write throw as a full storage does.
+ * makes every write (a removal too) throw as a full storage does.
  */
 export class MapStorage implements Storage {
   readonly items = new Map<string, string>();
@@ -18,6 +18,7 @@ export class MapStorage implements Storage {
     return [...this.items.keys()][index] ?? null;
   }
   removeItem(key: string) {
+    if (this.full) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     this.items.delete(key);
   }
   setItem(key: string, value: string) {
