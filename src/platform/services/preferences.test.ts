@@ -37,7 +37,7 @@ describe("localStoragePreferences", () => {
   });
 
   it("holds a value whose saving fails for the session and logs the failure, without throwing", async () => {
-    const storage = new MapStorage();
+    const storage = new MapStorage({ removalsFail: true });
     const { lines, sink } = failures();
     const prefs = await localStoragePreferences(() => storage, sink)();
     prefs.setString("consent", "notObtained");
