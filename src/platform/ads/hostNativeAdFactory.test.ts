@@ -40,12 +40,12 @@ describe("hostNativeAdFactory", () => {
 
   type StyleCase = [text: string, fontSize: string, color: string, background?: string];
   const styleCases: StyleCase[] = [
-    ["Headline text", "16px", "rgb(0, 0, 0)"],
-    ["Advertiser text", "14px", "rgb(0, 0, 0)"],
-    ["Body text", "12px", "rgb(0, 0, 0)"],
-    ["Store text", "12px", "rgb(0, 0, 0)"],
-    ["Price text", "12px", "rgb(0, 0, 0)"],
-    ["Install", "13px", "rgb(0, 0, 0)", "rgb(121, 134, 203)"],
+    ["Headline text", "1rem", "rgb(0, 0, 0)"],
+    ["Advertiser text", "0.875rem", "rgb(0, 0, 0)"],
+    ["Body text", "0.75rem", "rgb(0, 0, 0)"],
+    ["Store text", "0.75rem", "rgb(0, 0, 0)"],
+    ["Price text", "0.75rem", "rgb(0, 0, 0)"],
+    ["Install", "0.8125rem", "rgb(0, 0, 0)", "rgb(121, 134, 203)"],
   ];
   it.each(styleCases)("styles %s from its option", (text, fontSize, color, background) => {
     const el = byText(hostNativeAdFactory(document)(assets, appOptions), text);

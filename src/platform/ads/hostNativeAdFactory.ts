@@ -1,4 +1,5 @@
 import "./creatives.css";
+import { remOfPx } from "../toolkit/fonts";
 import { AD_CLASSES, AD_STYLE_PROPERTIES } from "./adClasses";
 import type { NativeAdAssets, NativeAdFactory, NativeCustomOptions } from "./adsSdk";
 import { AD_TEXTS } from "./adTexts";
@@ -57,9 +58,10 @@ function applyTextStyle(el: HTMLElement, style: Readonly<Record<string, string |
   if (color) el.style.setProperty(AD_STYLE_PROPERTIES.textColor, color);
 }
 
+/** A requested size, scaled like the phone's own text sizes with the reader's font size. */
 function fontSize(value: string | number | undefined): string | null {
   const n = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
-  return typeof n === "number" && Number.isFinite(n) && n > 0 && n <= 96 ? `${n}px` : null;
+  return typeof n === "number" && Number.isFinite(n) && n > 0 && n <= 96 ? remOfPx(n) : null;
 }
 
 /** "#" + ARGB hex without leading zeros ("#ff7986cb", "#0" for transparent) to a CSS colour. */

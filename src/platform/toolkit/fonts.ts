@@ -27,6 +27,7 @@ export function resolveFontFamily(family: string): string {
 
 export interface ResolvedTextStyle {
   readonly fontFamily: string;
+  /** In rem: a configured size is what it says at the browser's default of 16 px, and follows the reader's own. */
   readonly fontSize: string;
   readonly fontWeight: number;
   readonly fontStyle: "normal" | "italic";
@@ -36,9 +37,17 @@ export interface ResolvedTextStyle {
 export function resolveTextStyle(style: TextStyle): ResolvedTextStyle {
   return {
     fontFamily: resolveFontFamily(style.fontFamily),
-    fontSize: `${style.fontSize}px`,
+    fontSize: remOfPx(style.fontSize),
     fontWeight: style.fontWeight,
     fontStyle: style.italic ? "italic" : "normal",
     color: argbToCss(style.color),
   };
+}
+
+/** The browser's default font size that a configured size is written for. */
+const DEFAULT_FONT_PX = 16;
+
+/** A size in px at the default font size as a size that scales with the reader's: 18 → "1.125rem". */
+export function remOfPx(px: number): string {
+  return `${px / DEFAULT_FONT_PX}rem`;
 }
