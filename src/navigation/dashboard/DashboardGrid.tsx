@@ -25,11 +25,12 @@ function ButtonTile({ button }: { button: DashboardButtonConfig }) {
         "--tile-color": argbToCss(button.cardColor),
         "--tile-radius": `${button.shape.cornerRadius}px`,
         "--tile-border": `${button.shape.borderWidth}px solid ${argbToCss(button.shape.borderColor)}`,
+        "--tile-strip-color": argbToCss(button.stripColor),
       }}
       onClick={() => hub.openActivity(button.target, navigator)}
     >
       <span class="tile-button__space" />
-      <span class="tile-button__strip" style={{ "--tile-strip-color": argbToCss(button.stripColor) }}>
+      <span class="tile-button__strip">
         <span
           class="tile-button__label"
           style={{
@@ -43,6 +44,7 @@ function ButtonTile({ button }: { button: DashboardButtonConfig }) {
           <bdi>{button.label}</bdi>
         </span>
       </span>
+      <span class="tile-button__pad" />
     </button>
   );
 }
@@ -70,7 +72,7 @@ export function DashboardGrid({
           <div
             // Tiles are distinct objects; their position in the resolved list keys them stably.
             key={items.indexOf(definition)}
-            class="dashboard-grid__tile"
+            class={`dashboard-grid__tile dashboard-grid__tile--${definition.kind}`}
             style={{
               "--tile-columns": String(Math.min(span.columnSpan, dashboard.columns)),
               "--tile-rows": String(span.heightCells),
