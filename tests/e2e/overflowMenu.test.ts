@@ -133,7 +133,7 @@ describe("closing the overflow menu", () => {
     expected: {
       /** The page on top once it closed. */
       label: string;
-      /** Where the focus is: on the menu's button, or elsewhere (named by `at`). */
+      /** Where the focus is: on the menu's button, or anywhere else. */
       focus: "button" | "elsewhere";
       /** What the next backs do before the one that leaves the app. */
       backsFirst?: (page: Page) => Promise<void>;
