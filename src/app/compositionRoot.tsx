@@ -80,6 +80,9 @@ export function main(win: Window = window): Promise<Started> {
   void firstScreen.then(loadDeferred);
   const eventReporter = new EventReporter(analytics);
   const hub = new NavigationHub({ eventReporter, crashReporter });
+  // What the app's pages do not draw themselves (the ads' dialogs, from the consent form at
+  // start-up on, and the browser's own controls) takes the app theme's brightness.
+  win.document.documentElement.style.colorScheme = appConfig.theme.colorScheme.brightness;
   const sdk = new SimulatedAdNetwork({
     controls,
     document: win.document,

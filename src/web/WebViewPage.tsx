@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from "preact/hooks";
 import type { WebViewActivityConfig } from "../model/activities";
 import { useAppConfig } from "../model/appConfigContext";
 import { ActivityFrame } from "../navigation/frame/ActivityFrame";
+import { usePageTheme } from "../navigation/frame/PageTheme";
 import { useNavigationHub } from "../navigation/navigationContext";
 import type { Navigator } from "../platform/navigator/navigator";
 import { usePage } from "../platform/navigator/pageContext";
@@ -34,6 +35,7 @@ export function WebViewPage({ record }: { record: WebViewActivityConfig }) {
   const launch = useLaunchExternal();
   const { navigator, route } = usePage();
   const [state] = useState(() => new WebPageState());
+  const theme = usePageTheme(record);
   // The web history this page kept before a reload of the app, read once.
   const [restored] = useState(() => parseSavedWebHistory(navigator.kept(route)));
 
@@ -84,7 +86,8 @@ export function WebViewPage({ record }: { record: WebViewActivityConfig }) {
           onProgress={(percent) => state.progressChanged(percent)}
           onLoadStop={() => state.finishLoading()}
           onLoadError={() => {
-            state.webView?.loadAsset(ERROR_PAGE_ASSET);
+            // The error page draws itself in the page's brightness, named by its fragment.
+            state.webView?.loadAsset(ERROR_PAGE_ASSET, theme.colorScheme.brightness);
             state.finishLoading();
           }}
           onNavigationRequest={(action) => policy.decide(action.url)}

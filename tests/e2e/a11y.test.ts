@@ -1,8 +1,8 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { AxeResults } from "axe-core";
 import type { Frame, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { type AxeFinding, axeViolations } from "./contrast";
 import {
   type AppSession,
   animationsDone,
@@ -13,8 +13,6 @@ import {
   useBrowser,
 } from "./harness";
 
-// Evaluated rather than added as a script element: the app's page runs no inline scripts.
-const AXE = readFileSync(resolve(import.meta.dirname, "../../node_modules/axe-core/axe.min.js"), "utf8");
 const SCREENS = resolve(import.meta.dirname, "../../test-results/screens");
 // No consent form and no interstitial in the way, unless a case asks for them.
 const QUIET = "consent=obtained&adFail=interstitial";
@@ -24,34 +22,9 @@ beforeAll(async () => {
   mkdirSync(SCREENS, { recursive: true });
 });
 
-interface Finding {
-  readonly rule: string;
-  readonly impact: string;
-  readonly help: string;
-  readonly targets: string[];
-}
-
 /** The serious and critical accessibility findings in the document of `target`. */
-async function scan(target: Page | Frame): Promise<Finding[]> {
-  // Mid-slide or mid-fade a text's contrast is not its own: scan the screen once it has settled.
-  await target.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
-  await target.evaluate(AXE);
-  const findings = await target.evaluate(async () => {
-    const { axe } = window as unknown as {
-      axe: { run(context: Document, options: object): Promise<AxeResults> };
-    };
-    const result = await axe.run(document, { resultTypes: ["violations"] });
-    return result.violations.map((v) => ({
-      rule: v.id,
-      impact: String(v.impact),
-      help: v.help,
-      targets: v.nodes.map((n) => n.target.join(" ")),
-    }));
-  });
+async function scan(target: Page | Frame): Promise<AxeFinding[]> {
+  const findings = await axeViolations(target);
   return findings.filter((f) => f.impact === "serious" || f.impact === "critical");
 }
 

@@ -251,6 +251,41 @@ export async function systemBack(page: Page): Promise<void> {
 }
 
 /**
+ * A finger's drag from `from` to `to` in `steps` moves, lifted at the end unless `hold`. Each
+ * event is stamped `stepMs` (default 16) after the one before, so the drag's speed, which the
+ * drawer reads from the events' own times, is the same on a machine of any speed.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  options: { steps?: number; hold?: boolean; stepMs?: number } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = options.steps ?? 10;
+  const stepSeconds = (options.stepMs ?? 16) / 1000;
+  const start = Date.now() / 1000;
+  const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from), timestamp: start });
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(p),
+      timestamp: start + i * stepSeconds,
+    });
+  }
+  if (!options.hold) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [],
+      timestamp: start + (steps + 1) * stepSeconds,
+    });
+  }
+  await cdp.detach();
+}
+
+/**
  * A browser context of its own at the telemetry counterpart: every request it makes carries
  * the X-Counterpart-Client header, so the counterpart answers its pings as `setPing` says
  * (other tests' answers untouched) and `received` lists only what it sent.

@@ -60,6 +60,44 @@ describe("keeping the place", () => {
     await app.close();
   });
 
+  it("keeps the dashboard's scroll position over a reload, on top and under a page", async () => {
+    const app = await openApp(browser(), `/${QUIET}`, { viewport: { width: 390, height: 500 } });
+    const { page } = app;
+    const grid = page.locator('.nav-page [aria-label="Dashboard page"] .dashboard__scroll');
+    const scrolled = () => grid.evaluate((el) => el.scrollTop);
+    // What the dashboard keeps, once it has been saved.
+    const kept = () =>
+      page.evaluate(() => {
+        const text = sessionStorage.getItem("velmora.place");
+        const pages = text
+          ? (JSON.parse(text) as { pages: Array<{ kept?: { scrollTop?: number } }> }).pages
+          : [];
+        return pages[0]?.kept?.scrollTop ?? 0;
+      });
+    // Scrolled once the screen is complete, so that nothing that loads late moves the grid.
+    await page.getByRole("region", { name: "Native ad" }).locator('[data-test-creative="native"]').waitFor();
+    await page.getByRole("region", { name: "Banner ad" }).locator('[data-test-creative="banner"]').waitFor();
+    await grid.evaluate((el) => el.scrollTo(0, 120));
+    const saved = await eventually(kept, (y) => y > 0);
+    expect(saved).toBe(await scrolled());
+    await page.reload();
+    expect(await eventually(scrolled, (y) => y === saved)).toBe(saved);
+
+    await page.getByRole("button", { name: "English Version" }).click();
+    await topFrameAt(page, `${EN}/index.html`);
+    await keptPages(page, 2);
+    // The tap's focus may have scrolled the tile it landed on into view.
+    const under = await kept();
+    await page.reload();
+    await topFrameAt(page, `${EN}/index.html`);
+    await systemBack(page);
+    await page.locator('.nav-page--top [aria-label="Dashboard page"]').waitFor();
+    expect(await scrolled()).toBe(under);
+    expect(under).toBeGreaterThan(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
   it("names the page on top in the address, so a reload opens About again above the dashboard", async () => {
     const app = await openApp(browser(), `/${QUIET}`);
     const { page } = app;

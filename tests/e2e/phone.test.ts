@@ -10,6 +10,7 @@ import {
   openApp,
   QUIET,
   systemBack,
+  touchDrag,
   useBrowser,
 } from "./harness";
 
@@ -120,41 +121,6 @@ describe("back on the first page", () => {
     await context.close();
   });
 });
-
-/**
- * A finger's drag from `from` to `to` in `steps` moves, lifted at the end unless `hold`. Each
- * event is stamped `stepMs` (default 16) after the one before, so the drag's speed, which the
- * drawer reads from the events' own times, is the same on a machine of any speed.
- */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  options: { steps?: number; hold?: boolean; stepMs?: number } = {},
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = options.steps ?? 10;
-  const stepSeconds = (options.stepMs ?? 16) / 1000;
-  const start = Date.now() / 1000;
-  const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from), timestamp: start });
-  for (let i = 1; i <= steps; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: at(p),
-      timestamp: start + i * stepSeconds,
-    });
-  }
-  if (!options.hold) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchEnd",
-      touchPoints: [],
-      timestamp: start + (steps + 1) * stepSeconds,
-    });
-  }
-  await cdp.detach();
-}
 
 /** Waits until a swipe from the edge is heard: the closed drawer is built once the gesture is watched. */
 const drawerReady = (page: Page) => page.locator(".drawer").waitFor({ state: "attached" });

@@ -11,6 +11,7 @@ import { TopBar } from "../frame/TopBar";
 import { leadingControl } from "../frame/topBarRules";
 import { useNavigationHub } from "../navigationContext";
 import { DashboardGrid } from "./DashboardGrid";
+import { type DashboardPlace, keptScrollTop } from "./dashboardPlace";
 import { resolvedItems } from "./resolvedItems";
 
 const SCROLL_KEY = "dashboard";
@@ -22,15 +23,22 @@ const SCROLL_KEY = "dashboard";
 export function DashboardPage({ dashboard }: { dashboard: DashboardActivityConfig }) {
   const config = useAppConfig();
   const hub = useNavigationHub();
-  const { navigator } = usePage();
+  const { navigator, route } = usePage();
   const storage = usePageStorage();
   const scrollRef = useRef<HTMLDivElement>(null);
   const items = resolvedItems(dashboard, config);
 
+  // Where the grid was: in this page's storage while the app runs, or kept across a reload.
   useLayoutEffect(() => {
-    const saved = storage.read<number>(SCROLL_KEY);
-    if (saved !== undefined && scrollRef.current) scrollRef.current.scrollTop = saved;
-  }, [storage]);
+    const saved = storage.read<number>(SCROLL_KEY) ?? keptScrollTop(navigator.kept(route));
+    if (saved !== null && scrollRef.current) scrollRef.current.scrollTop = saved;
+  }, [storage, navigator, route]);
+
+  const onScroll = (scrollTop: number) => {
+    storage.write(SCROLL_KEY, scrollTop);
+    const place: DashboardPlace = { scrollTop };
+    navigator.keep(route, place);
+  };
 
   return (
     <FrameLayout activity={dashboard}>
@@ -38,7 +46,7 @@ export function DashboardPage({ dashboard }: { dashboard: DashboardActivityConfi
         <div
           class="dashboard__scroll"
           ref={scrollRef}
-          onScroll={(e) => storage.write(SCROLL_KEY, (e.currentTarget as HTMLElement).scrollTop)}
+          onScroll={(e) => onScroll((e.currentTarget as HTMLElement).scrollTop)}
         >
           <TopBar
             activity={dashboard}

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import type { ActivityConfig } from "../../model/activities";
 import { usePage } from "../../platform/navigator/pageContext";
 import { alphaOf } from "../../platform/toolkit/color";
@@ -8,6 +8,7 @@ import { useLocale } from "../../platform/toolkit/localeContext";
 import { useTheme } from "../../platform/toolkit/themeContext";
 import { SearchField } from "../../search/SearchField";
 import { NavigationTexts } from "../navigationTexts";
+import { OverflowMenu } from "./OverflowMenu";
 import { type LeadingControl, splitActions, type TopBarAction, topBarActions } from "./topBarRules";
 import type { PageChrome } from "./usePageChrome";
 
@@ -59,44 +60,6 @@ function ActionIcon({ action }: { action: TopBarAction }) {
     <span class="icon icon--letter" aria-hidden="true">
       {[...action.action.label][0]?.toUpperCase() ?? ""}
     </span>
-  );
-}
-
-function OverflowMenu({ actions, onRun }: { actions: TopBarAction[]; onRun: (a: TopBarAction) => void }) {
-  const { texts } = useLocale();
-  const [open, setOpen] = useState(false);
-  return (
-    <div class="overflow">
-      <button
-        type="button"
-        class="icon-button ink"
-        aria-label={texts.showMenu}
-        title={texts.showMenu}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-      >
-        <Icon name="moreVert" />
-      </button>
-      {open && (
-        <div class="overflow__menu" role="menu" onKeyDown={(e) => e.key === "Escape" && setOpen(false)}>
-          {actions.map((action) => (
-            <button
-              type="button"
-              role="menuitem"
-              class="overflow__item ink"
-              key={actionLabel(action)}
-              onClick={() => {
-                setOpen(false);
-                onRun(action);
-              }}
-            >
-              {actionLabel(action)}
-            </button>
-          ))}
-        </div>
-      )}
-    </div>
   );
 }
 
@@ -189,7 +152,11 @@ export function TopBar({
           {icons.map((action) => (
             <ActionButton key={actionLabel(action)} action={action} onRun={run} searchRef={searchActionRef} />
           ))}
-          {menu.length > 0 && <OverflowMenu actions={menu} onRun={run} />}
+          {menu.length > 0 && (
+            <OverflowMenu
+              items={menu.map((action) => ({ label: actionLabel(action), run: () => run(action) }))}
+            />
+          )}
         </div>
         <div
           ref={searchRef}

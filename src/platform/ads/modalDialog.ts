@@ -47,6 +47,9 @@ export function openModalDialog(doc: Document, options: ModalDialogOptions): Mod
   element.setAttribute("role", "dialog");
   element.setAttribute("aria-modal", "true");
   element.setAttribute("aria-label", options.label);
+  // Drawn in the host's colour scheme, as the document's root declares it.
+  const scheme = doc.defaultView?.getComputedStyle(doc.documentElement).colorScheme ?? "";
+  element.dataset.scheme = /\bdark\b/.test(scheme) && !/\blight\b/.test(scheme) ? "dark" : "light";
   element.append(options.panel);
 
   const previousFocus = doc.activeElement;

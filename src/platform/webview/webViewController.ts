@@ -196,10 +196,14 @@ export class WebViewController {
     return { entries, index: this.history.currentIndex };
   }
 
-  /** Loads a packaged file by its asset key ("assets/sys_error_page.html") as a new entry. */
-  loadAsset(key: string): void {
+  /**
+   * Loads a packaged file by its asset key ("assets/sys_error_page.html") as a new entry, at
+   * `fragment` when one is given.
+   */
+  loadAsset(key: string, fragment?: string): void {
     // A key no origin serves is a missing file at its path.
-    this.load(this.assets.urlOf(key) ?? assetUrlPath(key), "push", null);
+    const url = this.assets.urlOf(key) ?? assetUrlPath(key);
+    this.load(fragment === undefined ? url : `${url}#${encodeURIComponent(fragment)}`, "push", null);
   }
 
   reload(): void {
