@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HEADLESS_CHROMIUM_ARGS } from "../../scripts/chromiumFlags";
@@ -199,8 +199,15 @@ function auditText(skip: readonly string[]): TextAudit {
  */
 const NATIVE_CARD = ".native-ad-card";
 
-/** Every text of the screen readable: nothing cut but an ellipsized one-line title, nothing over another. */
-async function expectReadable(where: Page | Frame): Promise<void> {
+const SCREENS = resolve(import.meta.dirname, "../../test-results/screens/reader-font-32");
+
+/**
+ * Every text of the screen readable: nothing cut but an ellipsized one-line title, nothing over
+ * another. The screen is kept as `name`.png for a person to look at.
+ */
+async function expectReadable(where: Page | Frame, name: string, page = where as Page): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true });
+  await page.screenshot({ path: resolve(SCREENS, `${name}.png`) });
   const audit = await where.evaluate(auditText, [NATIVE_CARD, ".visually-hidden"]);
   expect({ cut: audit.cut, overlapping: audit.overlapping }).toEqual({ cut: [], overlapping: [] });
   for (const title of audit.titles) expect(title).toEqual({ ellipsis: true, lines: 1 });
@@ -263,7 +270,7 @@ describe("every screen of Tavolin at twice the usual font size", () => {
   it("the consent form", async () => {
     const form = page.getByRole("dialog", { name: "Consent" });
     await form.waitFor();
-    await expectReadable(page);
+    await expectReadable(page, "consent");
     await form.getByRole("button", { name: "Consent", exact: true }).click();
     await form.waitFor({ state: "detached" });
   });
@@ -271,14 +278,14 @@ describe("every screen of Tavolin at twice the usual font size", () => {
   it("the dashboard with its native ad", async () => {
     await topPage(page).locator('[data-test-creative="native"]').waitFor();
     await animationsDone(page);
-    await expectReadable(page);
+    await expectReadable(page, "dashboard");
   });
 
   it("the drawer", async () => {
     await topPage(page).getByRole("button", { name: "Open navigation menu" }).click();
     await page.getByRole("dialog", { name: "Menu" }).waitFor();
     await animationsDone(page);
-    await expectReadable(page);
+    await expectReadable(page, "drawer");
     await page.keyboard.press("Escape");
     await page.getByRole("dialog", { name: "Menu" }).waitFor({ state: "hidden" });
   });
@@ -288,7 +295,7 @@ describe("every screen of Tavolin at twice the usual font size", () => {
     await page.getByRole("textbox").fill("zzzz");
     await topPage(page).getByText("No matches found").waitFor();
     await animationsDone(page);
-    await expectReadable(page);
+    await expectReadable(page, "search-no-match");
     await topPage(page).getByRole("button", { name: "Close search" }).click();
     await animationsDone(page);
   });
@@ -297,7 +304,7 @@ describe("every screen of Tavolin at twice the usual font size", () => {
     await topPage(page).getByRole("button", { name: "About" }).click();
     await topLabel(page, "About page");
     await animationsDone(page);
-    await expectReadable(page);
+    await expectReadable(page, "about");
     await systemBack(page);
     await topLabel(page, "Dashboard page");
   });
@@ -306,7 +313,7 @@ describe("every screen of Tavolin at twice the usual font size", () => {
     await topPage(page).getByRole("button", { name: "English Version" }).click();
     const ad = page.getByRole("dialog", { name: "Advertisement" });
     await ad.locator('[data-test-creative="interstitial"]').waitFor();
-    await expectReadable(page);
+    await expectReadable(page, "interstitial");
     await ad.getByRole("button", { name: "Close ad" }).click();
     await ad.waitFor({ state: "detached" });
   });
@@ -319,7 +326,7 @@ describe("every screen of Tavolin at twice the usual font size", () => {
       .locator('[data-test-creative="banner"]')
       .waitFor();
     await animationsDone(page);
-    await expectReadable(page);
+    await expectReadable(page, "web-view");
   });
 
   it("the error page", async () => {
@@ -329,7 +336,7 @@ describe("every screen of Tavolin at twice the usual font size", () => {
     await links.locator('a[href="gallery.html"]').click();
     const error = await topWebViewAt(page, "/assets/sys_error_page.html");
     expect(await error.evaluate(() => getComputedStyle(document.body).fontSize)).toBe("32px");
-    await expectReadable(error);
+    await expectReadable(error, "error-page", page);
   });
 });
 
@@ -355,14 +362,14 @@ describe("every screen of the second app at twice the usual font size", () => {
     await topPage(page).getByRole("button", { name: "Show menu" }).click();
     await page.getByRole("menu").waitFor();
     await animationsDone(page);
-    await expectReadable(page);
+    await expectReadable(page, "overflow-menu");
   });
 
   it("a dashboard of half-height tiles and one of four columns", async () => {
     await page.getByRole("menu").getByRole("menuitem", { name: "Quick links" }).click();
     await topLabel(page, "Dashboard page");
     await animationsDone(page);
-    await expectReadable(page);
+    await expectReadable(page, "quick-links");
     await systemBack(page);
     await topLabel(page, "Web view page");
     await topPage(page).getByRole("button", { name: "Open navigation menu" }).click();
@@ -370,7 +377,7 @@ describe("every screen of the second app at twice the usual font size", () => {
     await topLabel(page, "Dashboard page");
     await topPage(page).locator('[data-test-creative="native"]').waitFor();
     await animationsDone(page);
-    await expectReadable(page);
+    await expectReadable(page, "explore");
   });
 
   it("search with results", async () => {
@@ -378,6 +385,6 @@ describe("every screen of the second app at twice the usual font size", () => {
     await page.getByRole("textbox").fill("zürich");
     await topPage(page).getByRole("button", { name: "Wiki" }).waitFor();
     await animationsDone(page);
-    await expectReadable(page);
+    await expectReadable(page, "search-results");
   });
 });
