@@ -1,5 +1,4 @@
 import "./creatives.css";
-import { remOfPx } from "../toolkit/fonts";
 import { AD_CLASSES, AD_STYLE_PROPERTIES } from "./adClasses";
 import type { NativeAdAssets, NativeAdFactory, NativeCustomOptions } from "./adsSdk";
 import { AD_TEXTS } from "./adTexts";
@@ -58,10 +57,13 @@ function applyTextStyle(el: HTMLElement, style: Readonly<Record<string, string |
   if (color) el.style.setProperty(AD_STYLE_PROPERTIES.textColor, color);
 }
 
-/** A requested size, scaled like the phone's own text sizes with the reader's font size. */
+/**
+ * A requested size as the phone's text sizes are meant: at the default font size of 16 px, and
+ * scaled with the reader's own.
+ */
 function fontSize(value: string | number | undefined): string | null {
   const n = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
-  return typeof n === "number" && Number.isFinite(n) && n > 0 && n <= 96 ? remOfPx(n) : null;
+  return typeof n === "number" && Number.isFinite(n) && n > 0 && n <= 96 ? `${n / 16}rem` : null;
 }
 
 /** "#" + ARGB hex without leading zeros ("#ff7986cb", "#0" for transparent) to a CSS colour. */

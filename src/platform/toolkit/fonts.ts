@@ -48,6 +48,6 @@ export function resolveTextStyle(style: TextStyle): ResolvedTextStyle {
 const DEFAULT_FONT_PX = 16;
 
 /** A size in px at the default font size as a size that scales with the reader's: 18 → "1.125rem". */
-export function remOfPx(px: number): string {
+function remOfPx(px: number): string {
   return `${px / DEFAULT_FONT_PX}rem`;
 }
