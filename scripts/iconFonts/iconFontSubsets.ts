@@ -62,7 +62,9 @@ export async function subsetIconFont(
   });
 }
 
-const fileStem = (family: IconFontFamily) => family.toLowerCase().replaceAll("_", "-");
+/** The start of the name of the family's file, before its hash: `assets/icons-materialicons-`. */
+export const iconFontFilePrefix = (family: IconFontFamily): string =>
+  `${ICON_FONT_FILE_PREFIX}${family.toLowerCase().replaceAll("_", "-")}-`;
 
 /** Every icon font the app draws from, cut down to what it draws, named after its content. */
 export async function iconFontSubsets(config: AppConfig): Promise<IconFontSubset[]> {
@@ -73,7 +75,7 @@ export async function iconFontSubsets(config: AppConfig): Promise<IconFontSubset
       return {
         family,
         codePoints,
-        fileName: `${ICON_FONT_FILE_PREFIX}${fileStem(family)}-${hash}.woff2`,
+        fileName: `${iconFontFilePrefix(family)}${hash}.woff2`,
         source,
       };
     }),
