@@ -11,7 +11,7 @@ const asRecord = (value: unknown): Json | undefined =>
 const asList = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
 
 /** Every icon record of the file with its path: each activity's icon and its top-bar actions' icons. */
-export function iconRecordsOf(raw: unknown): Array<{ readonly path: string; readonly icon: Json }> {
+function iconRecordsOf(raw: unknown): Array<{ readonly path: string; readonly icon: Json }> {
   const out: Array<{ path: string; icon: Json }> = [];
   asList(asRecord(raw)?.activities).forEach((entry, i) => {
     const activity = asRecord(asRecord(entry)?.activity);
