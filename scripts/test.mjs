@@ -20,6 +20,8 @@ await buildApp({ appDir: tavolin });
 await buildApp({ appDir: tavolin, outDir: "dist-tagged", env: { VITE_APP_CONFIG_FIXTURE: "tagged" } });
 // The second example app, shaped unlike Tavolin, has a journey of its own.
 await buildApp({ appDir: join(root, "apps", "qantara"), outDir: "dist-qantara" });
+// A small app whose dashboards hold native ad cards of every size a tile may have.
+await buildApp({ appDir: join(root, "tests", "fixtures", "cardTiles"), outDir: "dist-cards" });
 // Sites made by real generators (fixtures/sites/ says how), for the web view's tests.
 await buildApp({ appDir: join(root, "apps", "sites"), outDir: "dist-sites" });
 await run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"], { env });
