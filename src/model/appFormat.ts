@@ -257,7 +257,12 @@ export const nativeAdCardSchema = z
     kind: z.literal("nativeAdCard"),
     /** Route of the dashboard that holds the card. */
     dashboard: route,
-    span: tileSpanSchema,
+    span: tileSpanSchema.meta({
+      description:
+        "The card's tile: columnSpan columns wide and heightCells cells high, a cell being as high as " +
+        "the grid's width divided by the dashboard's columns. Where the ad needs more height than " +
+        "that, the tile (and its row) grows to the ad; the other tiles of the row keep their height.",
+    }),
     cardColor: colour,
     shape: cardShapeSchema,
     margin: edgeInsetsSchema,

@@ -70,7 +70,11 @@ export function DashboardGrid({
           <div
             // Tiles are distinct objects; their position in the resolved list keys them stably.
             key={items.indexOf(definition)}
-            class="dashboard-grid__tile"
+            class={
+              definition.kind === "nativeAdCard"
+                ? "dashboard-grid__tile dashboard-grid__tile--grows"
+                : "dashboard-grid__tile"
+            }
             style={{
               "--tile-columns": String(Math.min(span.columnSpan, dashboard.columns)),
               "--tile-rows": String(span.heightCells),
