@@ -5,6 +5,9 @@ import { appBundlePlugin } from "./scripts/appBundle/appBundlePlugin";
 import { appIcons } from "./scripts/appBundle/appIcons";
 import { appDirFrom, readAppBundle } from "./scripts/appBundle/readAppBundle";
 import { cacheIdsOf, webAppManifest } from "./scripts/appBundle/webAppManifest";
+import { firstScreenIconFonts } from "./scripts/iconFonts/firstScreenIcons";
+import { iconFontPlugin } from "./scripts/iconFonts/iconFontPlugin";
+import { iconFontSubsets } from "./scripts/iconFonts/iconFontSubsets";
 import { compileHints } from "./scripts/vite/compileHints";
 import { firstScreenFaces, firstScreenPreload } from "./scripts/vite/firstScreenPreload";
 import { packagedSourcesOf } from "./scripts/vite/packagedFiles";
@@ -39,6 +42,8 @@ function checkedBundle() {
 }
 const { config } = checkedBundle();
 const icons = appIcons(appDir, config);
+// The icon fonts, cut down to the glyphs the app draws (the check above made sure each exists).
+const iconFonts = await iconFontSubsets(config);
 
 // Test builds also package a hostile page in each of the app's archives, which the browser
 // tests use to attack the web view's boundary. The shipped build never contains it.
@@ -56,6 +61,7 @@ export default defineConfig({
   plugins: [
     preact(),
     appBundlePlugin(config, icons),
+    iconFontPlugin(iconFonts, firstScreenIconFonts(config)),
     firstScreenPreload({ faces: firstScreenFaces(config), viewsModule: "/src/app/views.tsx" }),
     // The first screen's code, and the web view page's, which a tap on the dashboard opens.
     compileHints(["/src/app/views.tsx", "/src/web/WebViewPage.tsx"]),

@@ -22,6 +22,8 @@ await buildApp({ appDir: tavolin, outDir: "dist-tagged", env: { VITE_APP_CONFIG_
 await buildApp({ appDir: join(root, "apps", "qantara"), outDir: "dist-qantara" });
 // The theme test app: a dark scheme of other colours, other tile shapes, both icon fonts.
 await buildApp({ appDir: join(root, "tests", "fixtures", "marsad"), outDir: "dist-marsad" });
+// A small app whose dashboards hold native ad cards of every size a tile may have.
+await buildApp({ appDir: join(root, "tests", "fixtures", "cardTiles"), outDir: "dist-cards" });
 // Sites made by real generators (fixtures/sites/ says how), for the web view's tests.
 await buildApp({ appDir: join(root, "apps", "sites"), outDir: "dist-sites" });
 await run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"], { env });

@@ -6,6 +6,7 @@ import {
   type ValidationContext,
   validateConfig,
 } from "../../src/model/validateConfig";
+import { shippedGlyphExists } from "../iconFonts/iconFontSources";
 import { symbolicLinksIn } from "./bundleLinks";
 import { withSettingOverrides } from "./settingOverrides";
 
@@ -29,7 +30,9 @@ export interface ReadOptions {
 }
 
 /** What the bundle in `dir` holds, as the checks ask: archive folders and packaged files by asset key. */
-export function bundleFiles(dir: string): Required<ValidationContext> {
+export function bundleFiles(
+  dir: string,
+): Required<Pick<ValidationContext, "archiveFolderExists" | "packagedFileExists">> {
   const isDir = (path: string) => existsSync(path) && statSync(path).isDirectory();
   const isFile = (path: string) => existsSync(path) && statSync(path).isFile();
   return {
@@ -47,7 +50,8 @@ export function appDirFrom(given: string | undefined, cwd = process.cwd()): stri
 
 /**
  * Reads and checks the app bundle in `dir`; a bad bundle fails with every violation, each with
- * its path. A symbolic link among the files the build copies is one.
+ * its path. A symbolic link among the files the build copies is one, and so is an icon whose
+ * font has no glyph at its code point.
  */
 export function readAppBundle(dir: string, options: ReadOptions = {}): AppBundle {
   const file = join(dir, APP_FILE);
@@ -69,7 +73,11 @@ export function readAppBundle(dir: string, options: ReadOptions = {}): AppBundle
   const links = symbolicLinksIn(dir);
   let config: AppConfig;
   try {
-    config = validateConfig(raw, options.checkFiles === false ? {} : bundleFiles(dir));
+    // Icons are checked against the fonts the app ships, whatever else is checked.
+    config = validateConfig(raw, {
+      ...(options.checkFiles === false ? {} : bundleFiles(dir)),
+      glyphExists: shippedGlyphExists,
+    });
   } catch (error) {
     if (error instanceof ConfigValidationError && links.length > 0)
       throw new ConfigValidationError([...links, ...error.violations]);

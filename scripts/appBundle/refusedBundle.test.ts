@@ -22,6 +22,8 @@ const EXPECTED_PATHS = [
   `activities[0].placements.${DASHBOARD}.labelStyle.fontFamily`, // unknown font family
   "activities[2].activity.nativeNetworks[0]", // unknown ad kind
   "activities[5].activity.route", // duplicate route
+  "activities[3].activity.extraActions[0].icon.codePoint", // no glyph at the code point
+  "activities[2].activity.icon.fontFamily", // unknown icon font
   `${WALKS}/secret.txt`, // a link to a file outside the bundle
   `${WALKS}/outside`, // a link to a folder outside it
   `${WALKS}/gone.html`, // a link to nothing
@@ -39,7 +41,10 @@ beforeAll(() => {
   walks.activity.tags = "walks";
   delete file.appVersion;
   file.menu.colour = "red";
-  about.activity.extraActions = [{ icon: walks.activity.icon, label: "Map", route: "/Map" }];
+  about.activity.extraActions = [
+    { icon: { ...walks.activity.icon, codePoint: 0xf14f }, label: "Map", route: "/Map" },
+  ];
+  dashboard.activity.icon = { ...dashboard.activity.icon, fontFamily: "FontAwesome6_Solid" };
   dashboard.activity.items[1].placementKey = "nativeadcard_0000000000_0000000000";
   file.menu.entries[2].route = "/htmlarchive_0000000000_0000000000";
   walks.placements[DASHBOARD].labelStyle.fontFamily = "Comic Sans";

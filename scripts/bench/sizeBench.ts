@@ -1,14 +1,20 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import { ICON_FONT_FILE_PREFIX } from "../iconFonts/iconFontSubsets";
 
 export interface SizeFigures {
   readonly js: { files: Array<{ file: string; gzip: number }>; inlineGzip: number; totalGzip: number };
   readonly css: { files: Array<{ file: string; gzip: number }>; totalGzip: number };
+  /** The icon font subsets the first screen draws from, as served: woff2 is compressed already. */
+  readonly iconFonts: { files: Array<{ file: string; bytes: number }>; totalBytes: number };
 }
 
 /** 45 KiB of gzip-compressed JavaScript before the dashboard shows. */
 export const JS_BUDGET_BYTES = 45 * 1024;
+
+/** The first screen's icon fonts, woff2 as served. */
+export const ICON_FONT_GOAL_BYTES = 4 * 1024;
 
 const gzip = (data: Buffer | string) => gzipSync(data, { level: 9 }).length;
 
@@ -21,6 +27,7 @@ export function measureStartupSize(dist: string): SizeFigures {
   const attr = (tag: string, name: string) => new RegExp(`${name}="([^"]+)"`).exec(tag)?.[1];
   const jsFiles = new Set<string>();
   const cssFiles = new Set<string>();
+  const iconFontFiles = new Set<string>();
   for (const tag of html.match(/<script\b[^>]*>/g) ?? []) {
     const src = attr(tag, "src");
     if (src && !/registerSW|sw\.js/.test(src)) jsFiles.add(src);
@@ -31,6 +38,9 @@ export function measureStartupSize(dist: string): SizeFigures {
     if (!href) continue;
     if (rel === "modulepreload") jsFiles.add(href);
     if (rel === "stylesheet") cssFiles.add(href);
+    // The head preloads the icon fonts the first screen draws from, and no other.
+    if (rel === "preload" && attr(tag, "as") === "font" && href.startsWith(`/${ICON_FONT_FILE_PREFIX}`))
+      iconFontFiles.add(href);
   }
   const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
     (m) => m[1] ?? "",
@@ -39,9 +49,11 @@ export function measureStartupSize(dist: string): SizeFigures {
   const js = [...jsFiles].map((f) => ({ file: f, gzip: gzip(file(f)) }));
   const css = [...cssFiles].map((f) => ({ file: f, gzip: gzip(file(f)) }));
   const inlineGzip = inline.filter((s) => s.trim()).reduce((sum, s) => sum + gzip(s), 0);
+  const iconFonts = [...iconFontFiles].map((f) => ({ file: f, bytes: file(f).length }));
   return {
     js: { files: js, inlineGzip, totalGzip: js.reduce((s, f) => s + f.gzip, 0) + inlineGzip },
     css: { files: css, totalGzip: css.reduce((s, f) => s + f.gzip, 0) },
+    iconFonts: { files: iconFonts, totalBytes: iconFonts.reduce((s, f) => s + f.bytes, 0) },
   };
 }
 
@@ -53,6 +65,11 @@ export function printSize(figures: SizeFigures): void {
   // The budget counts every script that arrives before the dashboard shows: the figure below.
   console.log(`  JavaScript total ${figures.js.totalGzip} B (the first script and what the head preloads)`);
   console.log(`  CSS total ${figures.css.totalGzip} B`);
+  for (const f of figures.iconFonts.files) console.log(`  font ${f.file}  ${f.bytes} B (woff2)`);
+  console.log(
+    `  Icon fonts of the first screen ${figures.iconFonts.totalBytes} B (woff2 as served): ` +
+      `${(figures.iconFonts.totalBytes / ICON_FONT_GOAL_BYTES).toFixed(2)} of the goal (${ICON_FONT_GOAL_BYTES} B)`,
+  );
 }
 
 /** The start-up goal: JavaScript before the first screen, gzip-compressed. */

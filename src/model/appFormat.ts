@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { isKnownFontFamily } from "../platform/toolkit/fonts";
+import { ICON_FONT_FAMILIES } from "../platform/toolkit/iconFonts";
 import { deriveTheme, ROBOTO_LIGHT_TEXT_THEME, type TextThemeSpec } from "./theme";
 
 /**
@@ -58,8 +59,22 @@ const fontWeight = z.union(
   ],
 );
 
+const iconFontFamily = z.enum(ICON_FONT_FAMILIES, {
+  error: (issue) =>
+    `unknown icon font family ${JSON.stringify(issue.input)} (known: ${ICON_FONT_FAMILIES.map((f) => JSON.stringify(f)).join(", ")})`,
+});
+
+/** A glyph of an icon font; the build checks that the font has a glyph at the code point. */
 export const iconRefSchema = z
-  .strictObject({ codePoint: count, fontFamily: text, fontPackage: text, matchTextDirection: flag })
+  .strictObject({
+    codePoint: count.meta({ description: "A code point the icon font has a glyph at (the build checks it)" }),
+    fontFamily: iconFontFamily.meta({
+      description:
+        '"MaterialIcons" is the toolkit\'s standard icon font (Material Icons); "FontAwesome5_Solid" is Font Awesome 5 Free, solid',
+    }),
+    fontPackage: text,
+    matchTextDirection: flag.meta({ description: "Mirrored in right-to-left layouts" }),
+  })
   .meta({ id: "IconRef" });
 
 export const textStyleSchema = z
@@ -242,7 +257,12 @@ export const nativeAdCardSchema = z
     kind: z.literal("nativeAdCard"),
     /** Route of the dashboard that holds the card. */
     dashboard: route,
-    span: tileSpanSchema,
+    span: tileSpanSchema.meta({
+      description:
+        "The card's tile: columnSpan columns wide and heightCells cells high, a cell being as high as " +
+        "the grid's width divided by the dashboard's columns. Where the ad needs more height than " +
+        "that, the tile (and its row) grows to the ad; the other tiles of the row keep their height.",
+    }),
     cardColor: colour,
     shape: cardShapeSchema,
     margin: edgeInsetsSchema,

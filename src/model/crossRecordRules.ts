@@ -1,3 +1,4 @@
+import type { GlyphLookup } from "./iconGlyphRules";
 import type { ConfigViolation } from "./validateConfig";
 
 export interface ValidationContext {
@@ -5,6 +6,8 @@ export interface ValidationContext {
   readonly archiveFolderExists?: (folder: string) => boolean;
   /** Whether the bundle packages the file with this asset key. Unchecked when absent. */
   readonly packagedFileExists?: (key: string) => boolean;
+  /** Whether an icon font has a glyph at a code point. Unchecked when absent. */
+  readonly glyphExists?: GlyphLookup;
 }
 
 type Json = Record<string, unknown>;

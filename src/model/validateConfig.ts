@@ -2,6 +2,7 @@ import type { core } from "zod";
 import type { AppConfig } from "./appConfig";
 import { appFileSchema } from "./appFormat";
 import { crossRecordViolations, type ValidationContext } from "./crossRecordRules";
+import { iconGlyphViolations } from "./iconGlyphRules";
 import { resolveAppConfig } from "./resolveAppConfig";
 
 export type { ValidationContext } from "./crossRecordRules";
@@ -81,13 +82,14 @@ function violationsOf(issues: readonly core.$ZodIssue[]): ConfigViolation[] {
 /**
  * Checks an app bundle's configuration as read from app.json and returns the records the
  * runtime gets. Every violation (shape, missing or unknown field, form of a value, a reference
- * no record answers, a file the bundle lacks) is reported with its path, all in one error.
+ * no record answers, a file the bundle lacks, an icon its font has no glyph for) is reported with its path, all in one error.
  */
 export function validateConfig(raw: unknown, context: ValidationContext = {}): AppConfig {
   const parsed = appFileSchema.safeParse(raw, { reportInput: true });
   const violations = [
     ...(parsed.success ? [] : violationsOf(parsed.error.issues)),
     ...crossRecordViolations(raw, context),
+    ...(context.glyphExists ? iconGlyphViolations(raw, context.glyphExists) : []),
   ];
   if (violations.length > 0 || !parsed.success) throw new ConfigValidationError(violations);
   return resolveAppConfig(parsed.data);

@@ -272,7 +272,9 @@ describe("right-to-left layout", () => {
     await page.getByLabel("Web view page").waitFor();
     const arrow = page.locator(".nav-page--top .icon--mirror-rtl").first();
     await arrow.waitFor();
-    expect(await arrow.evaluate((svg) => getComputedStyle(svg).transform)).toBe("matrix(-1, 0, 0, 1, 0, 0)");
+    expect(await arrow.evaluate((icon) => getComputedStyle(icon).transform)).toBe(
+      "matrix(-1, 0, 0, 1, 0, 0)",
+    );
     const arrowBox = (await arrow.boundingBox())!;
     expect(arrowBox.x).toBeGreaterThan(390 / 2);
     await app.close();

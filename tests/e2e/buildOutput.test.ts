@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { firstScreenIconFonts } from "../../scripts/iconFonts/firstScreenIcons";
+import { iconFontFilePrefix } from "../../scripts/iconFonts/iconFontSubsets";
 import { COMPILE_ALL_HINT } from "../../scripts/vite/compileHints";
 import { faceFilePrefix, firstScreenFaces } from "../../scripts/vite/firstScreenPreload";
 import { builtAppConfig, distDir } from "./builtApp";
@@ -44,10 +46,15 @@ describe.each([
     const preloaded = [
       ...text("app/index.html").matchAll(/<link rel="preload" href="\/([^"]+)" as="font"/g),
     ].map((m) => m[1]!);
-    expect(preloaded).toHaveLength(faces.length);
-    for (const face of faces) {
-      const file = preloaded.find((path) => path.startsWith(`assets/${faceFilePrefix(face)}`));
-      expect(file, `${face.family} ${face.weight}`).toBeDefined();
+    const iconFonts = firstScreenIconFonts(config);
+    expect(preloaded).toHaveLength(faces.length + iconFonts.length);
+    const files = [
+      ...faces.map((face) => [`${face.family} ${face.weight}`, `assets/${faceFilePrefix(face)}`]),
+      ...iconFonts.map((family) => [family, iconFontFilePrefix(family)]),
+    ];
+    for (const [name, prefix] of files) {
+      const file = preloaded.find((path) => path.startsWith(prefix!));
+      expect(file, name).toBeDefined();
       expect(readdirSync(join(dist, "app/assets"))).toContain(file!.slice("assets/".length));
     }
   });

@@ -329,7 +329,7 @@ describe("the top bar", () => {
           const title = row.querySelector(".top-bar__title") as HTMLElement;
           // Where the title's text starts: its box and its own leading padding.
           const padding = Number.parseFloat(getComputedStyle(title).paddingInlineStart);
-          const icons = [...row.querySelectorAll("svg.icon")].map((i) => i.getBoundingClientRect().width);
+          const icons = [...row.querySelectorAll(".icon")].map((i) => i.getBoundingClientRect().width);
           return {
             control: control.getBoundingClientRect().width,
             controlStart: edge(control.getBoundingClientRect()),

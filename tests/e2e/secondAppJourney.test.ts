@@ -92,7 +92,12 @@ describe("the second app's journey", () => {
     await topLabel(page, "Dashboard page");
     const grid = topPage().locator(".dashboard-grid");
     expect(await grid.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(" ").length)).toBe(4);
-    // Tiles of 4, 2 and 1 columns and 1, 0.5 and 1 cells high, and a native card of 3 × 1.5.
+    await topPage()
+      .getByRole("region", { name: "Native ad" })
+      .locator('[data-test-creative="native"]')
+      .waitFor();
+    // Tiles of 4, 2 and 1 columns and 1, 0.5 and 1 cells high, and a native card of 3 columns
+    // whose 1.5 cells are too short for its ad: the card is as high as the ad.
     const tiles = await grid.locator(".dashboard-grid__tile").evaluateAll((els) =>
       els.map((el) => {
         const box = el.getBoundingClientRect();
@@ -102,16 +107,16 @@ describe("the second app's journey", () => {
     expect(tiles).toHaveLength(4);
     const cell = tiles[0]!.w / 4;
     const cells = tiles.map((t) => [Math.round(t.w / cell), Math.round((t.h / cell) * 2) / 2]);
-    expect(cells).toEqual([
+    expect(cells.slice(0, 3)).toEqual([
       [4, 1],
       [2, 0.5],
       [1, 1],
-      [3, 1.5],
     ]);
-    await topPage()
-      .getByRole("region", { name: "Native ad" })
-      .locator('[data-test-creative="native"]')
-      .waitFor();
+    expect(cells[3]![0]).toBe(3);
+    // The ad's own box, inside the card's margins of 6 on each side.
+    const ad = await topPage().locator('[data-test-creative="native"] > *').boundingBox();
+    expect(tiles[3]!.h).toBeGreaterThan(1.5 * cell);
+    expect(tiles[3]!.h).toBeCloseTo(ad!.height + 12, 0);
     await screenshot("05-explore");
   });
 

@@ -34,7 +34,7 @@ const colorScheme = {
 
 const icon = {
   codePoint: 0xf1c6,
-  fontFamily: "FontAwesome5_Solid",
+  fontFamily: "FontAwesome5_Solid" as const,
   fontPackage: "font_awesome_flutter",
   matchTextDirection: false,
 };

@@ -72,7 +72,7 @@ export function DashboardGrid({
           <div
             // Tiles are distinct objects; their position in the resolved list keys them stably.
             key={items.indexOf(definition)}
-            class={`dashboard-grid__tile dashboard-grid__tile--${definition.kind}`}
+            class="dashboard-grid__tile"
             style={{
               "--tile-columns": String(Math.min(span.columnSpan, dashboard.columns)),
               "--tile-rows": String(span.heightCells),

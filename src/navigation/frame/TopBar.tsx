@@ -3,7 +3,7 @@ import { useEffect, useRef } from "preact/hooks";
 import type { ActivityConfig } from "../../model/activities";
 import { usePage } from "../../platform/navigator/pageContext";
 import { alphaOf } from "../../platform/toolkit/color";
-import { Icon, iconForCodePoint } from "../../platform/toolkit/icons";
+import { Icon } from "../../platform/toolkit/icons";
 import { useLocale } from "../../platform/toolkit/localeContext";
 import { useTheme } from "../../platform/toolkit/themeContext";
 import { SearchField } from "../../search/SearchField";
@@ -49,18 +49,11 @@ function ActionButton({
   );
 }
 
-/** Search and About draw their own icons; an extra action draws the icon it is configured with. */
+/** Search and About draw their own icons; an extra action draws the glyph it is configured with. */
 function ActionIcon({ action }: { action: TopBarAction }) {
   if (action.kind === "search") return <Icon name="search" />;
   if (action.kind === "about") return <Icon name="info" />;
-  const name = iconForCodePoint(action.action.icon.codePoint);
-  if (name) return <Icon name={name} />;
-  // An icon this runtime does not draw: the action's initial stands in, never another action's icon.
-  return (
-    <span class="icon icon--letter" aria-hidden="true">
-      {[...action.action.label][0]?.toUpperCase() ?? ""}
-    </span>
-  );
+  return <Icon glyph={action.action.icon} />;
 }
 
 export interface TopBarProps {

@@ -15,7 +15,8 @@ export const NATIVE_STYLE_KEYS = {
 
 /**
  * The host's native ad layout: headline, advertiser, body, store, price and a call-to-action
- * button, sized for a 340 × 210 card, each text styled by the custom option under its key.
+ * button, sized for a 340 × 210 card and taller where its lines need more, each text styled by
+ * the custom option under its key.
  */
 export function hostNativeAdFactory(doc: Document = document): NativeAdFactory {
   return (assets: NativeAdAssets, options: NativeCustomOptions) => {
