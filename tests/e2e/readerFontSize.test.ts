@@ -68,11 +68,14 @@ interface TextAudit {
 
 /**
  * Runs in the page. A text is cut where a line of it reaches past a box that clips it (overflow
- * hidden or clip) below the nearest scrolling box, which would let it be reached; the bar's
- * title alone may be cut, by an ellipsis on one line. Texts overlap where the visible text of
+ * hidden or clip) below the nearest scrolling box, which would let it be reached. Only the bar's
+ * title, and the one-line headline of an ad's own layout, may be cut, by an ellipsis that shows
+ * it; the title's is checked apart. Texts overlap where the visible text of
  * two in-flow siblings covers the same spot. The page itself must not scroll sideways.
  */
 function auditText(skip: readonly string[]): TextAudit {
+  const ELLIPSIZED =
+    ".top-bar__title, [data-test-creative] .vads-native-headline, [data-test-creative] .vads-native-advertiser";
   const clips = (o: string) => o === "hidden" || o === "clip";
   const scrolls = (o: string) => o === "auto" || o === "scroll";
   const name = (el: Element) =>
@@ -132,9 +135,7 @@ function auditText(skip: readonly string[]): TextAudit {
         const inner = clientBox(box);
         visible = intersect(visible, inner);
         if (reachable || cutBy) continue;
-        // The title's own ellipsis shows where it is cut, which the titles' check looks at.
-        if (scrolls(style.overflowX) || scrolls(style.overflowY) || box.matches(".top-bar__title"))
-          reachable = true;
+        if (scrolls(style.overflowX) || scrolls(style.overflowY) || box.matches(ELLIPSIZED)) reachable = true;
         else if (
           (x && (rect.left < inner.left - 1 || rect.right > inner.right + 1)) ||
           (y && (rect.top < inner.top - 1 || rect.bottom > inner.bottom + 1))
@@ -193,12 +194,6 @@ function auditText(skip: readonly string[]): TextAudit {
   return { cut: [...cut], overlapping, titles };
 }
 
-/**
- * The native card's creative lays its texts out for a card of fixed size, which text this large
- * outgrows; it is left out of these checks until the card grows with its content.
- */
-const NATIVE_CARD = ".native-ad-card";
-
 const SCREENS = resolve(import.meta.dirname, "../../test-results/screens/reader-font-32");
 
 /**
@@ -208,7 +203,7 @@ const SCREENS = resolve(import.meta.dirname, "../../test-results/screens/reader-
 async function expectReadable(where: Page | Frame, name: string, page = where as Page): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
   await page.screenshot({ path: resolve(SCREENS, `${name}.png`) });
-  const audit = await where.evaluate(auditText, [NATIVE_CARD, ".visually-hidden"]);
+  const audit = await where.evaluate(auditText, [".visually-hidden"]);
   expect({ cut: audit.cut, overlapping: audit.overlapping }).toEqual({ cut: [], overlapping: [] });
   for (const title of audit.titles) expect(title).toEqual({ ellipsis: true, lines: 1 });
 }
