@@ -69,13 +69,13 @@ interface TextAudit {
 /**
  * Runs in the page. A text is cut where a line of it reaches past a box that clips it (overflow
  * hidden or clip) below the nearest scrolling box, which would let it be reached. Only the bar's
- * title, and the one-line headline of an ad's own layout, may be cut, by an ellipsis that shows
- * it; the title's is checked apart. Texts overlap where the visible text of
- * two in-flow siblings covers the same spot. The page itself must not scroll sideways.
+ * title, an ad's own one-line texts and a text clamped to its lines may be cut, by an ellipsis
+ * that shows it; the title's is checked apart. Texts overlap where the visible text of two
+ * in-flow siblings covers the same spot. The page itself must not scroll sideways.
  */
 function auditText(skip: readonly string[]): TextAudit {
   const ELLIPSIZED =
-    ".top-bar__title, [data-test-creative] .vads-native-headline, [data-test-creative] .vads-native-advertiser";
+    ".top-bar__title, [data-test-creative] :is(.vads-native-headline, .vads-native-advertiser, .vads-native-store, .vads-native-price)";
   const clips = (o: string) => o === "hidden" || o === "clip";
   const scrolls = (o: string) => o === "auto" || o === "scroll";
   const name = (el: Element) =>
@@ -135,7 +135,9 @@ function auditText(skip: readonly string[]): TextAudit {
         const inner = clientBox(box);
         visible = intersect(visible, inner);
         if (reachable || cutBy) continue;
-        if (scrolls(style.overflowX) || scrolls(style.overflowY) || box.matches(ELLIPSIZED)) reachable = true;
+        const clamped = style.webkitLineClamp !== "none";
+        if (scrolls(style.overflowX) || scrolls(style.overflowY) || box.matches(ELLIPSIZED) || clamped)
+          reachable = true;
         else if (
           (x && (rect.left < inner.left - 1 || rect.right > inner.right + 1)) ||
           (y && (rect.top < inner.top - 1 || rect.bottom > inner.bottom + 1))
