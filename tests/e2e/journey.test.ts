@@ -92,6 +92,20 @@ async function expectLaunched(url: string): Promise<void> {
   expect(lines).toContain(`externalApplication ${url}`);
 }
 
+/** Taps the English tile; an interstitial that pacing lets through by then is closed. */
+async function openEnglishGuide(): Promise<void> {
+  await page.getByRole("button", { name: "English Version" }).tap();
+  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  const shown = await Promise.race([
+    ad.waitFor().then(() => "ad" as const),
+    topPage()
+      .locator("iframe")
+      .waitFor()
+      .then(() => "page" as const),
+  ]);
+  if (shown === "ad") await ad.getByRole("button", { name: "Close ad" }).tap();
+}
+
 describe("a user's journey", () => {
   it("is asked for consent on the first start and consents", async () => {
     const form = page.getByRole("dialog", { name: "Consent" });
@@ -149,20 +163,8 @@ describe("a user's journey", () => {
     expect(await page.locator(".nav-page").count()).toBe(2);
   });
 
-  // The map first: the stand-in for the dialer does not use the tap's activation up as a real
-  // hand-over does, so a launch tapped in a web view moments after it would count as the same
-  // action of the user and be dropped.
-  it("hands a map intent and a phone number to the launcher", async () => {
+  it("hands a phone number to the launcher", async () => {
     let frame = await topFrameAt(`/downloaded_assets/${EN}/index.html`);
-    await frame.locator('nav a[href="venues.html"]').tap();
-    frame = await topFrameAt(`/downloaded_assets/${EN}/venues.html`);
-    const maps = app.context.waitForEvent("page");
-    await frame.locator('a[href^="intent://"]').tap();
-    await expectLaunched("https://maps.example.com/?q=Lake+Tavolin#Intent;scheme=https;end");
-    // The user comes back from the maps: a page left behind another window gets no frames.
-    await (await maps).close();
-    await page.bringToFront();
-
     await frame.locator('nav a[href="info.html"]').tap();
     frame = await topFrameAt(`/downloaded_assets/${EN}/info.html`);
     await screenshot("07-english-info");
@@ -212,7 +214,7 @@ describe("a user's journey", () => {
     await screenshot("10-web-address-in-place");
 
     // Web history first, then the page itself.
-    for (const file of ["info.html", "links.html", "info.html", "venues.html", "index.html"]) {
+    for (const file of ["info.html", "links.html", "info.html", "index.html"]) {
       await systemBack(page);
       await topFrameAt(`/downloaded_assets/${EN}/${file}`);
       await topLabel("Web view page");
@@ -220,6 +222,26 @@ describe("a user's journey", () => {
     await systemBack(page);
     await topLabel("Dashboard page");
     expect(await page.locator(".nav-page").count()).toBe(1);
+  });
+
+  // After the steps that tap inside web views: once the maps have opened in a window of their
+  // own, headless Chromium may no longer route pointer input into a document a frame loads later.
+  it("hands a map intent to the launcher from a new page of the guide", async () => {
+    await openEnglishGuide();
+    let frame = await topFrameAt(`/downloaded_assets/${EN}/index.html`);
+    await frame.locator('nav a[href="venues.html"]').tap();
+    frame = await topFrameAt(`/downloaded_assets/${EN}/venues.html`);
+    const maps = app.context.waitForEvent("page");
+    await frame.locator('a[href^="intent://"]').tap();
+    await expectLaunched("https://maps.example.com/?q=Lake+Tavolin#Intent;scheme=https;end");
+    // The user comes back from the maps: a page left behind another window gets no frames.
+    await (await maps).close();
+    await page.bringToFront();
+    await topFrameAt(`/downloaded_assets/${EN}/venues.html`);
+    await systemBack(page);
+    await topFrameAt(`/downloaded_assets/${EN}/index.html`);
+    await systemBack(page);
+    await topLabel("Dashboard page");
   });
 
   it("opens the drawer and goes to About, whose button opens the developer's page outside", async () => {
@@ -277,16 +299,7 @@ describe("a user's journey", () => {
     expect(await page.getByRole("dialog", { name: "Consent" }).count()).toBe(0);
     await screenshot("14-offline-dashboard");
 
-    await page.getByRole("button", { name: "English Version" }).tap();
-    const ad = page.getByRole("dialog", { name: "Advertisement" });
-    const shown = await Promise.race([
-      ad.waitFor().then(() => "ad" as const),
-      topPage()
-        .locator("iframe")
-        .waitFor()
-        .then(() => "page" as const),
-    ]);
-    if (shown === "ad") await ad.getByRole("button", { name: "Close ad" }).tap();
+    await openEnglishGuide();
     const frame = await topFrameAt(`/downloaded_assets/${EN}/index.html`);
     await frame.getByRole("heading", { name: "Welcome to Tavolin 2024" }).waitFor();
     await screenshot("15-offline-english-welcome");
