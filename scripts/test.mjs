@@ -12,7 +12,7 @@ await run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 // Formatting and lint rules both: a file that drifts from the format fails the run.
 await run("npx", ["biome", "check", "."]);
 // The layout's import rules: a forbidden import fails the run with the rule's name.
-await run("npx", ["depcruise", "src", "--config", ".dependency-cruiser.cjs"]);
+await run("npx", ["depcruise", "src", "server", "scripts", "tests", "--config", ".dependency-cruiser.cjs"]);
 await run("npx", ["vitest", "run"]);
 const tavolin = join(root, "apps", "tavolin");
 await buildApp({ appDir: tavolin });
