@@ -8,11 +8,12 @@ await ensureDependencies();
 const chromium = await ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
-await run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
+// Two type checks: the browser's code (src/) without Node's types, and what runs under Node.
+await run("npx", ["tsc", "-b"]);
 // Formatting and lint rules both: a file that drifts from the format fails the run.
 await run("npx", ["biome", "check", "."]);
 // The layout's import rules: a forbidden import fails the run with the rule's name.
-await run("npx", ["depcruise", "src", "--config", ".dependency-cruiser.cjs"]);
+await run("npx", ["depcruise", "src", "server", "scripts", "tests", "--config", ".dependency-cruiser.cjs"]);
 await run("npx", ["vitest", "run"]);
 const tavolin = join(root, "apps", "tavolin");
 await buildApp({ appDir: tavolin });

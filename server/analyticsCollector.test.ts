@@ -3,11 +3,11 @@ import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CollectorAnalytics } from "../src/platform/services/analyticsClient/collectorAnalytics";
 import { browserCollectorTransport } from "../src/platform/services/analyticsClient/collectorTransport";
-import { ManualPageSignals } from "../src/platform/services/analyticsClient/pageSignals";
 import { memoryQueueStorage } from "../src/platform/services/analyticsClient/queueStorage";
+import { ManualPageSignals } from "../src/platform/services/analyticsClient/testing/manualPageSignals";
 import { systemClock } from "../src/platform/services/clock";
-import { RecordingLog } from "../src/platform/services/log";
 import { mathRandom } from "../src/platform/services/random";
+import { RecordingLog } from "../src/platform/services/testing/recordingLog";
 import { browserTimers } from "../src/platform/services/timers";
 import {
   type AnalyticsCollector,

@@ -1,10 +1,10 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeTime } from "../src/platform/services/fakeTime";
 import { fetchHttpClient } from "../src/platform/services/http";
-import { ManualLifecycle } from "../src/platform/services/lifecycle";
-import { RecordingLog } from "../src/platform/services/log";
+import { FakeTime } from "../src/platform/services/testing/fakeTime";
+import { ManualLifecycle } from "../src/platform/services/testing/manualLifecycle";
+import { RecordingLog } from "../src/platform/services/testing/recordingLog";
 import { PingService } from "../src/telemetry/pingService";
 import {
   createTelemetryCounterpart,

@@ -7,8 +7,8 @@ import { fixtureConfig as appConfig } from "../../src/model/testing/fixtureApp";
 import type { Random } from "../../src/platform/services/random";
 import { ActivityTagSearch, tagKey } from "../../src/search/activityTagSearch";
 import { BitapMatcher } from "../../src/search/bitapMatcher";
-import { FuseOracle, ORACLE_OPTIONS, type OracleResult } from "../../src/search/fuseOracle";
-import { seededRandom } from "../../src/search/seededRandom";
+import { FuseOracle, ORACLE_OPTIONS, type OracleResult } from "../../src/search/testing/fuseOracle";
+import { seededRandom } from "../../src/search/testing/seededRandom";
 
 const ACTIVITIES = 10_000;
 const QUERIES = 200;

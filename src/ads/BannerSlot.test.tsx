@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
-import { FakeAnalytics } from "../platform/services/analytics";
+import { FakeAnalytics } from "../platform/services/testing/fakeAnalytics";
 import { AdsContext, type AdsContextValue } from "./adsContext";
 import { BannerSlot } from "./BannerSlot";
 import { BannerService } from "./bannerService";

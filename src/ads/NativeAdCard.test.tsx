@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import type { DashboardItemDefinition, NativeAdCardConfig } from "../model/activities";
 import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
-import { FakeAnalytics } from "../platform/services/analytics";
+import { FakeAnalytics } from "../platform/services/testing/fakeAnalytics";
 import { ThemeContext } from "../platform/toolkit/themeContext";
 import { AdsContext, type AdsContextValue } from "./adsContext";
 import { BannerService } from "./bannerService";

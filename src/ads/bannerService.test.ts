@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { ActivityConfig } from "../model/activities";
 import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
-import { FakeAnalytics } from "../platform/services/analytics";
 import { mathRandom, type RandomFactory } from "../platform/services/random";
+import { FakeAnalytics } from "../platform/services/testing/fakeAnalytics";
 import { BannerService } from "./bannerService";
 
 const english = appConfig.activities.find((e) => e.activity.title === "Market Day")!.activity;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { ActivityConfig } from "../model/activities";
 import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
-import { FakeAnalytics } from "../platform/services/analytics";
-import { FakeTime } from "../platform/services/fakeTime";
+import { FakeAnalytics } from "../platform/services/testing/fakeAnalytics";
+import { FakeTime } from "../platform/services/testing/fakeTime";
 import { InterstitialService } from "./interstitialService";
 import { FakeAdsSdk, type FakeInterstitialAd } from "./testing/fakeAdsSdk";
 import { FakePingService } from "./testing/fakePingService";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeAnalytics } from "../platform/services/analytics";
+import { FakeAnalytics } from "../platform/services/testing/fakeAnalytics";
 import { RewardedService } from "./rewardedService";
 import { FakeAdsSdk, type FakeRewardedAd } from "./testing/fakeAdsSdk";
 import { FakePingService } from "./testing/fakePingService";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { fixtureConfig as appConfig } from "../model/testing/fixtureApp";
 import { NavigationHub } from "../navigation/navigationHub";
-import { FakeAnalytics } from "../platform/services/analytics";
-import { FakeCrashReporter } from "../platform/services/crashReports";
 import { localFirebase } from "../platform/services/firebase";
-import { RecordingLog } from "../platform/services/log";
 import { MemoryPreferences } from "../platform/services/preferences";
+import { FakeAnalytics } from "../platform/services/testing/fakeAnalytics";
+import { FakeCrashReporter } from "../platform/services/testing/fakeCrashReporter";
+import { RecordingLog } from "../platform/services/testing/recordingLog";
 import { EventReporter } from "../telemetry/eventReporter";
 import { FirebaseAnalyticsHolder } from "../telemetry/firebaseAnalyticsHolder";
 import { startApp } from "./startup";

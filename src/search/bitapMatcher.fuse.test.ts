@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Random } from "../platform/services/random";
 import { BitapMatcher } from "./bitapMatcher";
-import { FuseOracle, type OracleFix, type OracleResult } from "./fuseOracle";
-import { seededRandom } from "./seededRandom";
+import { FuseOracle, type OracleFix, type OracleResult } from "./testing/fuseOracle";
+import { seededRandom } from "./testing/seededRandom";
 
 const CASES = 100_000;
 const SEED = 20241219;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EventNames } from "../model/eventNames";
-import { FakeAnalytics } from "../platform/services/analytics";
+import { FakeAnalytics } from "../platform/services/testing/fakeAnalytics";
 import { EventReporter } from "./eventReporter";
 
 describe("EventReporter", () => {

@@ -1,10 +1,10 @@
 import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import type { TelemetryEndpoint } from "../model/appConfig";
-import { FakeTime } from "../platform/services/fakeTime";
-import { ManualLifecycle } from "../platform/services/lifecycle";
-import { RecordingLog } from "../platform/services/log";
 import { checkBound, type Random } from "../platform/services/random";
+import { FakeTime } from "../platform/services/testing/fakeTime";
+import { ManualLifecycle } from "../platform/services/testing/manualLifecycle";
+import { RecordingLog } from "../platform/services/testing/recordingLog";
 import { readPingAnswer } from "./pingAnswer";
 import { PING_INTERVAL_MS, PingService } from "./pingService";
 import { deferred, FakeHttp, type Responder, response } from "./testing/fakeHttp";

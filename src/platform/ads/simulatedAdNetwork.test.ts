@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeTime } from "../services/fakeTime";
+import { FakeTime } from "../services/testing/fakeTime";
 import * as adCode from "./adCode";
 import { parseAdControls } from "./adControls";
 import {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeTime } from "../services/fakeTime";
 import { MemoryPreferences } from "../services/preferences";
+import { FakeTime } from "../services/testing/fakeTime";
 import { parseAdControls } from "./adControls";
 import { type ConsentForm, DEFAULT_CONSENT_PARAMETERS } from "./consentService";
 import { CONSENT_KEYS, SimulatedConsentService } from "./simulatedConsentService";

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { type CrashReportOptions, FakeCrashReporter } from "./crashReports";
+import type { CrashReportOptions } from "./crashReports";
 import { DeferredCrashReporter } from "./deferredCrashReporter";
+import { FakeCrashReporter } from "./testing/fakeCrashReporter";
 
 const options: CrashReportOptions = {
   dsn: "https://k@x/1",

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { launchExternal } from "./launchExternal";
 import { LaunchGate } from "./launchGate";
-import { RecordingLog } from "./log";
-import { RecordingUrlLauncher } from "./urlLauncher";
+import { RecordingLog } from "./testing/recordingLog";
+import { RecordingUrlLauncher } from "./testing/recordingUrlLauncher";
 
 /** A gate over an activation the test sets; the user is acting unless told otherwise. */
 function gate(activation = { active: true }) {

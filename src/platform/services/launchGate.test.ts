@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ACTIVATION_SPAN_MS, DROPPED_ACTION_USED, DROPPED_WITHOUT_USER, LaunchGate } from "./launchGate";
-import { RecordingLog } from "./log";
+import { RecordingLog } from "./testing/recordingLog";
 
 /**
  * What happens, in order: the user taps inside a web view ("tap") or in the app's own window

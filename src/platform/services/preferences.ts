@@ -87,7 +87,7 @@ export function localStoragePreferences(
   };
 }
 
-/** In-memory preferences for tests. */
+/** Preferences held in memory: the session's values where the storage cannot be opened, and tests' own. */
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, boolean | string>();
   constructor(initial: Record<string, boolean | string> = {}) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { RecordingLog } from "./log";
 import { registerServiceWorker } from "./serviceWorker";
+import { RecordingLog } from "./testing/recordingLog";
 
 /** A window whose page load and service worker container the test controls. */
 function fakeWindow(readyState: DocumentReadyState, register: () => Promise<unknown>) {

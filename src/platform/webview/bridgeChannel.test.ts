@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordingLog } from "../services/log";
+import { RecordingLog } from "../services/testing/recordingLog";
 import { BridgeChannel } from "./bridgeChannel";
 import { BRIDGE_CHANNEL, type BridgeMessage } from "./bridgeProtocol";
 

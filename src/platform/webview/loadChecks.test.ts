@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeTime } from "../services/fakeTime";
+import { FakeTime } from "../services/testing/fakeTime";
 import { LoadChecks } from "./loadChecks";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { RecordingLog } from "../services/log";
+import { RecordingLog } from "../services/testing/recordingLog";
 import { BRIDGE_CHANNEL } from "./bridgeProtocol";
 import { installOfflineContent } from "./offlineInstaller";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeTime } from "../services/fakeTime";
-import { RecordingLog } from "../services/log";
+import { FakeTime } from "../services/testing/fakeTime";
+import { RecordingLog } from "../services/testing/recordingLog";
 import { PackagedAssetBundle } from "./assetBundle";
 import type { BridgeMessage, HostMessage } from "./bridgeProtocol";
 import { ContentOrigins } from "./contentOrigins";

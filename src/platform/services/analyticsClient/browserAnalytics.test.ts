@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordingLog } from "../log";
+import { RecordingLog } from "../testing/recordingLog";
 import { ANALYTICS_STORAGE_UNAVAILABLE, createBrowserAnalytics } from "./browserAnalytics";
 
 describe("createBrowserAnalytics", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeTime } from "../fakeTime";
-import { RecordingLog } from "../log";
-import { sequenceRandom } from "../random";
+import { FakeTime } from "../testing/fakeTime";
+import { RecordingLog } from "../testing/recordingLog";
+import { sequenceRandom } from "../testing/sequenceRandom";
 import type { AnalyticsBatch } from "./analyticsBatch";
 import {
   ANALYTICS_BATCH_REFUSED,
@@ -11,8 +11,8 @@ import {
   type CollectorLimits,
 } from "./collectorAnalytics";
 import type { CollectorTransport } from "./collectorTransport";
-import { ManualPageSignals } from "./pageSignals";
-import { FakeQueueStorage } from "./queueStorage";
+import { FakeQueueStorage } from "./testing/fakeQueueStorage";
+import { ManualPageSignals } from "./testing/manualPageSignals";
 
 const ENDPOINT = "https://collect.example/v1/batch";
 

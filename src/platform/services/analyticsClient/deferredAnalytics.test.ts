@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { EventParameters, RecordStatus } from "../analytics";
-import { RecordingLog } from "../log";
 import { MapStorage } from "../testing/mapStorage";
+import { RecordingLog } from "../testing/recordingLog";
 import type { QueuedEvent } from "./analyticsBatch";
 import type { AnalyticsClient } from "./collectorAnalytics";
 import { deferredAnalytics } from "./deferredAnalytics";

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { FakeTime } from "../fakeTime";
-import { RecordingLog } from "../log";
-import { sequenceRandom } from "../random";
+import { FakeTime } from "../testing/fakeTime";
 import { MapStorage } from "../testing/mapStorage";
+import { RecordingLog } from "../testing/recordingLog";
+import { sequenceRandom } from "../testing/sequenceRandom";
 import type { AnalyticsBatch } from "./analyticsBatch";
 import { CollectorAnalytics } from "./collectorAnalytics";
 import type { CollectorTransport } from "./collectorTransport";
 import { type DeferredAnalytics, deferredAnalytics, EARLY_STORE_LIMIT } from "./deferredAnalytics";
 import { EARLY_EVENTS_KEY_PREFIX, type EarlyEventStore, localStorageEarlyEvents } from "./earlyEventStore";
 import { ANALYTICS_EARLY_EVENTS_UNREADABLE, takeOverEarlyEvents } from "./earlyEventTakeover";
-import { ManualPageSignals } from "./pageSignals";
-import { FakeQueueStorage } from "./queueStorage";
+import { FakeQueueStorage } from "./testing/fakeQueueStorage";
+import { ManualPageSignals } from "./testing/manualPageSignals";
 
 const ENDPOINT = "https://collect.example/v1/batch";
 const T0 = 1_700_000_000_000;

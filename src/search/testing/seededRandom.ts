@@ -1,4 +1,4 @@
-import type { Random } from "../platform/services/random";
+import type { Random } from "../../platform/services/random";
 
 /** A small seeded generator (mulberry32) so that generated test and benchmark data reproduce. */
 export function seededRandom(seed: number): Random {

@@ -1,5 +1,5 @@
-import type { Clock } from "./clock";
-import type { TimerHandle, Timers } from "./timers";
+import type { Clock } from "../clock";
+import type { TimerHandle, Timers } from "../timers";
 
 interface Pending {
   id: number;
