@@ -5,7 +5,13 @@ import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
 import { HEADLESS_CHROMIUM_ARGS } from "../../scripts/chromiumFlags";
 import { type RunningServer, startServer } from "../../server/main";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
+import {
+  type AnalyticsLine,
+  parseAnalyticsLine,
+} from "../../src/platform/services/analyticsClient/analyticsLine";
 import { partitionOfKey } from "../../src/platform/webview/contentOrigins";
+
+export type { AnalyticsLine };
 
 export const baseUrl = (): string => inject("baseUrl");
 /** The root of the content origin that serves `partition` ("assets", or an archive's folder). */
@@ -80,11 +86,6 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-export interface AnalyticsLine {
-  readonly name: string;
-  readonly parameters: Record<string, string>;
-}
-
 export interface AppSession {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -135,13 +136,10 @@ export async function openApp(browser: Browser, path = "/", options: OpenOptions
     consoleLines,
     pageErrors,
     analytics: () =>
-      consoleLines
-        .filter((line) => line.startsWith("[analytics] "))
-        .map((line) => {
-          const rest = line.slice("[analytics] ".length);
-          const space = rest.indexOf(" ");
-          return { name: rest.slice(0, space), parameters: JSON.parse(rest.slice(space + 1)) };
-        }),
+      consoleLines.flatMap((line) => {
+        const event = parseAnalyticsLine(line);
+        return event === null ? [] : [event];
+      }),
     close: () => context.close(),
   };
 }
