@@ -1,4 +1,5 @@
 import type { AnalyticsBatch } from "../../src/platform/services/analyticsClient/analyticsBatch";
+import { serializePingControl } from "../pingControl";
 
 /**
  * Requests a web page or a broken client can send to the local server, each with the answer
@@ -153,12 +154,16 @@ export const MALFORMED_REQUESTS: readonly MalformedRequest[] = [
   // Control requests from another site, as an <img> or a no-cors POST sends them.
   {
     name: "a ping control from another site",
-    request: wire("GET", "/__telemetry/__control?ping=stall", { "Sec-Fetch-Site": "cross-site" }),
+    request: wire("GET", `/__telemetry/__control?${serializePingControl({ mode: "stall" })}`, {
+      "Sec-Fetch-Site": "cross-site",
+    }),
     status: 403,
   },
   {
     name: "a ping control from the content origin",
-    request: wire("GET", "/__telemetry/__control?ping=drop", { "Sec-Fetch-Site": "same-site" }),
+    request: wire("GET", `/__telemetry/__control?${serializePingControl({ mode: "drop" })}`, {
+      "Sec-Fetch-Site": "same-site",
+    }),
     status: 403,
   },
   {

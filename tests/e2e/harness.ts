@@ -4,6 +4,7 @@ import { type Browser, type BrowserContext, chromium, type Frame, type Page } fr
 import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
 import { HEADLESS_CHROMIUM_ARGS } from "../../scripts/chromiumFlags";
 import { type RunningServer, startServer } from "../../server/main";
+import { type PingControl, serializePingControl } from "../../server/pingControl";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
 import {
   type AnalyticsLine,
@@ -291,8 +292,8 @@ export async function touchDrag(
 export interface TelemetryClient {
   readonly id: string;
   readonly context: BrowserContext;
-  /** Sets this client's ping answer, e.g. "ping=fail" or "ping=ok&body=…" (see the counterpart). */
-  setPing(query: string): Promise<void>;
+  /** Sets this client's ping answer; fields not given take their defaults (see the counterpart). */
+  setPing(control: Partial<PingControl>): Promise<void>;
   received(): Promise<ReceivedRequest[]>;
 }
 
@@ -312,8 +313,8 @@ export async function telemetryClient(
   return {
     id,
     context,
-    async setPing(query) {
-      const response = await fetch(counterpart(`__control?client=${id}&${query}`));
+    async setPing(control) {
+      const response = await fetch(counterpart(`__control?${serializePingControl(control, id)}`));
       if (!response.ok) throw new Error(`ping control refused: ${await response.text()}`);
     },
     async received() {
