@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { AnalyticsReceived } from "../../server/analyticsCollector";
 import { EventNames } from "../../src/model/eventNames";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { parseAnalyticsLine } from "../../src/platform/services/analyticsClient/analyticsLine";
 import { baseUrl, eventually, openApp, useBrowser, visitAbout } from "./harness";
 
 const browser = useBrowser();
 
 // No consent form and no ads: the events are the launch and the navigations the test makes.
-const QUIET = "/?consent=obtained&adFail=all";
+const QUIET = `/?${serializeAdControls({ consent: "obtained", adFail: "all" })}`;
 /** The analytics client's module, which the app loads after the first screen. */
 const CLIENT_MODULE = /\/assets\/browserAnalytics-[^/]*\.js$/;
 /** Long enough for a batch delay, a failed request and a retry or two. */

@@ -6,6 +6,7 @@ import { HEADLESS_CHROMIUM_ARGS } from "../../scripts/chromiumFlags";
 import { type RunningServer, startServer } from "../../server/main";
 import { type PingControl, serializePingControl } from "../../server/pingControl";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import {
   type AnalyticsLine,
   parseAnalyticsLine,
@@ -47,7 +48,7 @@ export function chromiumPath(): string {
 export const EN = "htmlarchive_1627449958_0565a40e2b";
 export const ZH = "htmlarchive_1628439177_b1c28107b8";
 /** No consent form over the first screen and no interstitial in the way. */
-export const QUIET = "?consent=obtained&adFail=interstitial";
+export const QUIET = `?${serializeAdControls({ consent: "obtained", adFail: ["interstitial"] })}`;
 
 /**
  * One Chromium for the test file that calls this: started before its tests and closed after

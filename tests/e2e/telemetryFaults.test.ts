@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import type { PingMode } from "../../server/telemetryCounterpart";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import {
   type AppSession,
   eventually,
@@ -143,7 +144,7 @@ describe.sequential("the app under a failing telemetry server", () => {
     // The first answer switches interstitials off, so a fault that changed the settings would show one.
     await client.setPing({ mode: "ok", body: '{"isEnabled":false}' });
     await context.clock.install();
-    app = await openApp(browser(), "/?consent=obtained", { context });
+    app = await openApp(browser(), `/?${serializeAdControls({ consent: "obtained" })}`, { context });
     const page = app.page;
     await page.getByLabel("Dashboard page").waitFor();
     const session = app;
