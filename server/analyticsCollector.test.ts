@@ -1,6 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BatchHeader } from "../src/platform/services/analyticsClient/analyticsBatch";
 import { CollectorAnalytics } from "../src/platform/services/analyticsClient/collectorAnalytics";
 import { browserCollectorTransport } from "../src/platform/services/analyticsClient/collectorTransport";
 import { memoryQueueStorage } from "../src/platform/services/analyticsClient/queueStorage";
@@ -49,7 +50,7 @@ beforeEach(() => serve());
 
 afterEach(stop);
 
-const header = {
+const header: BatchHeader = {
   apiKey: "VLMANDROID0000000001",
   userId: "1000001",
   versionName: "2.78.2",

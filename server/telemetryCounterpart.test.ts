@@ -6,6 +6,7 @@ import { FakeTime } from "../src/platform/services/testing/fakeTime";
 import { ManualLifecycle } from "../src/platform/services/testing/manualLifecycle";
 import { RecordingLog } from "../src/platform/services/testing/recordingLog";
 import { PingService } from "../src/telemetry/pingService";
+import { serializePingControl } from "./pingControl";
 import {
   createTelemetryCounterpart,
   DEFAULT_PING_BODY,
@@ -156,14 +157,17 @@ describe("telemetry counterpart pings", () => {
 
 describe("telemetry counterpart controls over HTTP", () => {
   it("sets the ping answer, with the body from the query or from a POST", async () => {
-    const set = await fetch(`${base}/__control?ping=fail`);
+    const set = await fetch(`${base}/__control?${serializePingControl({ mode: "fail" })}`);
     expect(await set.json()).toEqual({ mode: "fail", delayMs: 0, charset: "utf-8" });
     expect((await fetch(`${base}/v3/ping/`)).status).toBe(500);
 
-    await fetch(`${base}/__control?ping=ok`, { method: "POST", body: '{"isEnabled":false}' });
+    await fetch(`${base}/__control?${serializePingControl({ mode: "ok" })}`, {
+      method: "POST",
+      body: '{"isEnabled":false}',
+    });
     expect(await (await fetch(`${base}/v3/ping/`)).text()).toBe('{"isEnabled":false}');
 
-    await fetch(`${base}/__control?body=${encodeURIComponent('{"interstitialDelay":1.2e5}')}`);
+    await fetch(`${base}/__control?${serializePingControl({ body: '{"interstitialDelay":1.2e5}' })}`);
     expect(await (await fetch(`${base}/v3/ping/`)).text()).toBe('{"interstitialDelay":1.2e5}');
     expect(await (await fetch(`${base}/__control`)).json()).toMatchObject({ mode: "ok" });
   });
@@ -183,7 +187,9 @@ describe("telemetry counterpart controls over HTTP", () => {
 
   it("keeps a client's setting and record apart from the shared ones", async () => {
     const as = (client: string) => ({ headers: { "X-Counterpart-Client": client } });
-    expect((await fetch(`${base}/__control?client=t-1&ping=fail`)).status).toBe(200);
+    expect((await fetch(`${base}/__control?${serializePingControl({ mode: "fail" }, "t-1")}`)).status).toBe(
+      200,
+    );
     expect(await (await fetch(`${base}/__control?client=t-1`)).json()).toMatchObject({ mode: "fail" });
 
     expect((await fetch(`${base}/v3/ping/?n=1`, as("t-1"))).status).toBe(500);
@@ -196,7 +202,9 @@ describe("telemetry counterpart controls over HTTP", () => {
     expect(mine).toEqual([expect.objectContaining({ client: "t-1", path: "/v3/ping/?n=1", answer: "fail" })]);
     const rest = (await (await fetch(`${base}/__received`)).json()) as Array<{ path: string }>;
     expect(rest.map((r) => r.path)).toEqual(["/v3/ping/?n=2", "/v3/ping/?n=3", "/v3/ping/?n=4"]);
-    expect((await fetch(`${base}/__control?client=a%20b&ping=ok`)).status).toBe(400);
+    expect((await fetch(`${base}/__control?${serializePingControl({ mode: "ok" }, "a b")}`)).status).toBe(
+      400,
+    );
   });
 
   it("lists what it received and clears it on request", async () => {

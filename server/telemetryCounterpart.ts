@@ -37,21 +37,13 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { CLIENT_ID_RULE, ClientControls, isClientId, requestClient } from "./clientControls";
 import { type AppOrigin, fromAnotherOrigin } from "./controlAccess";
+import { type PingCharset, type PingControl, type PingMode, parsePingControl } from "./pingControl";
 import { type LogSink, linePrinter } from "./printable";
 import { BodyTooLargeError, readLimitedBody } from "./requestBody";
 import { parseRequestTarget, type RequestTarget, refuseMalformedTarget } from "./requestTarget";
 import { verifyImpressionReport } from "./signature";
 
-export type PingMode = "ok" | "fail" | "drop" | "stall" | "nonjson" | "wrongtypes" | "huge";
-export type PingCharset = "utf-8" | "iso-8859-1" | "none";
-
-export interface PingControl {
-  readonly mode: PingMode;
-  /** Answer body of "ok" and "fail"; undefined means that mode's default. */
-  readonly body: string | undefined;
-  readonly delayMs: number;
-  readonly charset: PingCharset;
-}
+export type { PingCharset, PingControl, PingMode } from "./pingControl";
 
 export interface ReceivedRequest {
   readonly kind: "ping" | "event";
@@ -314,24 +306,16 @@ export function createTelemetryCounterpart(options: TelemetryCounterpartOptions)
     const params = url.searchParams;
     const posted =
       req.method === "POST" ? (await readLimitedBody(req, MAX_CONTROL_BODY)).toString("utf8") : "";
-    const bodyParam = params.get("body") ?? (posted.trim() !== "" ? posted : null);
     const client = params.get("client") ?? undefined;
     if (client !== undefined && !isClientId(client)) {
       sendJson(res, 400, { error: CLIENT_ID_RULE });
       return;
     }
-    if ([...params.keys()].every((key) => key === "client") && bodyParam === null) {
+    const input = parsePingControl(params, posted);
+    if ([...params.keys()].every((key) => key === "client") && input.body === undefined) {
       sendJson(res, 200, controls.pingFor(client));
       return;
     }
-    const input: { -readonly [K in keyof PingControl]?: PingControl[K] } = {};
-    const mode = params.get("ping");
-    if (mode !== null) input.mode = mode as PingMode;
-    if (bodyParam !== null) input.body = bodyParam;
-    const delay = params.get("delayMs");
-    if (delay !== null) input.delayMs = /^[0-9]+$/.test(delay) ? Number(delay) : Number.NaN;
-    const charset = params.get("charset");
-    if (charset !== null) input.charset = charset as PingCharset;
     try {
       sendJson(res, 200, controls.setPing(input, client));
     } catch (error) {

@@ -1,3 +1,6 @@
+import type { AnalyticsBatch } from "../../src/platform/services/analyticsClient/analyticsBatch";
+import { serializePingControl } from "../pingControl";
+
 /**
  * Requests a web page or a broken client can send to the local server, each with the answer
  * the server gives while it keeps serving. Shared by the server's tests and the run against
@@ -38,8 +41,8 @@ export const event = (value: string) =>
   `{"event_id":"0123456789abcdef0123456789abcdef"}\n{"type":"event"}\n{"exception":{"values":[{"type":"Error","value":${JSON.stringify(value)}}]}}\n`;
 
 /** A well-formed analytics batch of one event. */
-export const batch = (session: string, name = "v3-batch", parameters: Record<string, string> = {}) =>
-  JSON.stringify({
+export function batch(session: string, name = "v3-batch", parameters: Record<string, string> = {}): string {
+  const body: AnalyticsBatch = {
     header: {
       apiKey: "VLMANDROID0000000001",
       userId: null,
@@ -50,7 +53,9 @@ export const batch = (session: string, name = "v3-batch", parameters: Record<str
       dropped: 0,
     },
     events: [{ id: `${session}-0`, seq: 0, name, parameters, at: 1 }],
-  });
+  };
+  return JSON.stringify(body);
+}
 
 export const MALFORMED_REQUESTS: readonly MalformedRequest[] = [
   // Targets that URL parsers read as a host, or that do not decode.
@@ -149,12 +154,16 @@ export const MALFORMED_REQUESTS: readonly MalformedRequest[] = [
   // Control requests from another site, as an <img> or a no-cors POST sends them.
   {
     name: "a ping control from another site",
-    request: wire("GET", "/__telemetry/__control?ping=stall", { "Sec-Fetch-Site": "cross-site" }),
+    request: wire("GET", `/__telemetry/__control?${serializePingControl({ mode: "stall" })}`, {
+      "Sec-Fetch-Site": "cross-site",
+    }),
     status: 403,
   },
   {
     name: "a ping control from the content origin",
-    request: wire("GET", "/__telemetry/__control?ping=drop", { "Sec-Fetch-Site": "same-site" }),
+    request: wire("GET", `/__telemetry/__control?${serializePingControl({ mode: "drop" })}`, {
+      "Sec-Fetch-Site": "same-site",
+    }),
     status: 403,
   },
   {

@@ -1,3 +1,5 @@
+import { EventNames } from "../model/eventNames";
+
 /** The ad layer's own texts: ad kind names, event names, host hooks and log prefixes. */
 
 /** Ad kind names as activity records list them; also the "name" of impression events. */
@@ -10,10 +12,10 @@ export const AD_KINDS = {
 } as const;
 
 export const IMPRESSION_EVENTS = {
-  banner: "v3-imp-banner-ad",
-  interstitial: "v3-imp-interstitial-ad",
-  native: "v3-imp-native-ad",
-  rewarded: "v3-imp-rewarded-ad",
+  banner: EventNames.bannerImpression,
+  interstitial: EventNames.interstitialImpression,
+  native: EventNames.nativeImpression,
+  rewarded: EventNames.rewardedImpression,
 } as const;
 
 /** Parameter key of impression events. */

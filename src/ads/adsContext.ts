@@ -1,11 +1,11 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
+import type { EventLogger } from "../model/eventNames";
 import type { AdsSdk } from "../platform/ads/adsSdk";
 import { type DebugPrintHook, debugPrint } from "../platform/services/log";
 import { BannerService } from "./bannerService";
 import type { AdsRuntime } from "./initializeAds";
 import { NativeAdService } from "./nativeAdService";
-import type { EventReporterLike } from "./remoteAdSettings";
 
 /** What the ad views need; the composition root provides the process's services. */
 export interface AdsContextValue {
@@ -13,11 +13,11 @@ export interface AdsContextValue {
   readonly native: NativeAdService;
   /** Null outside a provider: no view there ever gets a unit to load. */
   readonly sdk: AdsSdk | null;
-  readonly eventReporter: EventReporterLike;
+  readonly eventReporter: EventLogger;
   readonly debug: DebugPrintHook;
 }
 
-const silentReporter: EventReporterLike = { logEvent: async () => undefined };
+const silentReporter: EventLogger = { logEvent: async () => undefined };
 
 /** Services without units, so ad places outside a provider render their empty forms. */
 export const EMPTY_ADS: AdsContextValue = {
@@ -38,7 +38,7 @@ export function useAds(): AdsContextValue {
 export function adsContextValue(
   runtime: Pick<AdsRuntime, "banner" | "native">,
   sdk: AdsSdk,
-  eventReporter: EventReporterLike,
+  eventReporter: EventLogger,
   debug: DebugPrintHook = debugPrint,
 ): AdsContextValue {
   return { banner: runtime.banner, native: runtime.native, sdk, eventReporter, debug };

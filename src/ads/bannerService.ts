@@ -1,8 +1,8 @@
 import type { ActivityConfig } from "../model/activities";
+import type { EventLogger } from "../model/eventNames";
 import { mathRandom, type RandomFactory, shuffled } from "../platform/services/random";
 import { AD_KINDS, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY } from "./adTexts";
 import type { AdUnit } from "./adUnit";
-import type { EventReporterLike } from "./remoteAdSettings";
 
 export interface BannerAdUnit extends AdUnit {
   readonly service: BannerService;
@@ -15,14 +15,14 @@ export interface BannerAdViewProps {
 }
 
 export interface BannerServiceOptions {
-  eventReporter: EventReporterLike;
+  eventReporter: EventLogger;
   random?: RandomFactory;
 }
 
 /** Holds the banner units and picks one at random for each banner slot. */
 export class BannerService {
   readonly units: BannerAdUnit[] = [];
-  private readonly eventReporter: EventReporterLike;
+  private readonly eventReporter: EventLogger;
   private readonly random: RandomFactory;
 
   constructor(options: BannerServiceOptions) {

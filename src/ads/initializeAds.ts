@@ -1,4 +1,5 @@
 import type { AppConfig } from "../model/appConfig";
+import type { EventLogger } from "../model/eventNames";
 import type { NavigationListener } from "../model/navigationListener";
 import type { AdsSdk } from "../platform/ads/adsSdk";
 import type { ConsentService } from "../platform/ads/consentService";
@@ -15,7 +16,7 @@ import { BannerService } from "./bannerService";
 import { ConsentFlow } from "./consentFlow";
 import { InterstitialService } from "./interstitialService";
 import { NativeAdService } from "./nativeAdService";
-import type { EventReporterLike, PingServiceLike } from "./remoteAdSettings";
+import type { PingServiceLike } from "./remoteAdSettings";
 import { RewardedService } from "./rewardedService";
 
 /** Ads stay off on Android releases older than this SDK level. */
@@ -28,7 +29,7 @@ export interface AdsDeps {
   readonly deviceInfo: DeviceInfo;
   readonly navigationHub: { addListener(listener: NavigationListener): void };
   readonly crashReporter: Pick<CrashReporter, "captureException">;
-  readonly eventReporter: EventReporterLike;
+  readonly eventReporter: EventLogger;
   /** Creates the process's ping service, which needs the interstitial service it writes to. */
   readonly createPingService: (interstitialService: InterstitialService) => PingServiceLike;
   readonly debug?: DebugPrintHook;

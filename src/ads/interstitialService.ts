@@ -1,4 +1,5 @@
 import type { ActivityConfig } from "../model/activities";
+import type { EventLogger } from "../model/eventNames";
 import type { NavigationListener, NavigationStep } from "../model/navigationListener";
 import { type AdError, type AdsSdk, DEFAULT_AD_REQUEST, type InterstitialAd } from "../platform/ads/adsSdk";
 import { type Clock, systemClock } from "../platform/services/clock";
@@ -6,7 +7,7 @@ import { type DebugPrintHook, debugPrint } from "../platform/services/log";
 import { AD_KINDS, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY, LOG_TEXTS } from "./adTexts";
 import type { AdUnit } from "./adUnit";
 import { impressionLogLine } from "./impressionLogLine";
-import { type EventReporterLike, type PingServiceLike, remoteAllowsAdMob } from "./remoteAdSettings";
+import { type PingServiceLike, remoteAllowsAdMob } from "./remoteAdSettings";
 
 /** A unit rests this long after a failed load before it loads again. */
 export const LOAD_FAILURE_REST_MS = 30_000;
@@ -21,7 +22,7 @@ export interface InterstitialAdUnit extends AdUnit {
 
 export interface InterstitialServiceOptions {
   sdk: AdsSdk;
-  eventReporter: EventReporterLike;
+  eventReporter: EventLogger;
   clock?: Clock;
   debug?: DebugPrintHook;
 }
@@ -41,7 +42,7 @@ export class InterstitialService implements NavigationListener {
   pingService: PingServiceLike | null = null;
 
   private readonly sdk: AdsSdk;
-  private readonly eventReporter: EventReporterLike;
+  private readonly eventReporter: EventLogger;
   private readonly clock: Clock;
   private readonly debug: DebugPrintHook;
 

@@ -14,11 +14,6 @@ export interface PingServiceLike {
   reportImpression(): Promise<void>;
 }
 
-/** What the ad layer calls on the event reporter; callers never wait for the answer. */
-export interface EventReporterLike {
-  logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<unknown>;
-}
-
 /**
  * Whether the server lets AdMob interstitials show. The server is consulted only when
  * telemetry is enabled; without a ping service there are no server settings to obey.

@@ -1,9 +1,10 @@
+import type { EventLogger } from "../model/eventNames";
 import { type AdsSdk, DEFAULT_AD_REQUEST, type RewardedAd } from "../platform/ads/adsSdk";
 import { type DebugPrintHook, debugPrint } from "../platform/services/log";
 import { AD_KINDS, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY, LOG_TEXTS } from "./adTexts";
 import type { AdUnit } from "./adUnit";
 import { impressionLogLine } from "./impressionLogLine";
-import type { EventReporterLike, PingServiceLike } from "./remoteAdSettings";
+import type { PingServiceLike } from "./remoteAdSettings";
 
 export interface RewardedAdUnit extends AdUnit {
   readonly service: RewardedService;
@@ -12,7 +13,7 @@ export interface RewardedAdUnit extends AdUnit {
 
 export interface RewardedServiceOptions {
   sdk: AdsSdk;
-  eventReporter: EventReporterLike;
+  eventReporter: EventLogger;
   debug?: DebugPrintHook;
 }
 
@@ -26,7 +27,7 @@ export class RewardedService {
   pingService: PingServiceLike | null = null;
 
   private readonly sdk: AdsSdk;
-  private readonly eventReporter: EventReporterLike;
+  private readonly eventReporter: EventLogger;
   private readonly debug: DebugPrintHook;
 
   constructor(options: RewardedServiceOptions) {

@@ -1,5 +1,5 @@
 import type { AppConfig } from "../model/appConfig";
-import { EventNames } from "../model/eventNames";
+import { type EventLogger, EventNames } from "../model/eventNames";
 import type { NavigationHub } from "../navigation/navigationHub";
 import type { AnalyticsService } from "../platform/services/analytics";
 import type { CrashReporter } from "../platform/services/crashReports";
@@ -23,7 +23,7 @@ export interface StartupDeps<Ads> {
   readonly initializeAds: (config: AppConfig, preferences: Promise<Preferences>) => Promise<Ads>;
   readonly firebase: Firebase;
   readonly analytics: AnalyticsService;
-  readonly eventReporter: { logEvent(name: string, parameters: Record<string, string>): Promise<unknown> };
+  readonly eventReporter: EventLogger;
   readonly platform: DevicePlatform;
   readonly startShell: (config: AppConfig, ads: Ads) => void;
   readonly log: PlainLog;

@@ -7,3 +7,26 @@ export const EventNames = {
   nativeImpression: "v3-imp-native-ad",
   rewardedImpression: "v3-imp-rewarded-ad",
 } as const;
+
+/** Each event the app logs, with the parameters it carries. */
+export interface AppEvents {
+  readonly [EventNames.appLaunch]: {
+    readonly builderVersion: string;
+    readonly packageName: string;
+    readonly projectId: string;
+  };
+  /** `to`: the type name of the activity navigated to. */
+  readonly [EventNames.navigation]: { readonly to: string };
+  /** `name`: the ad's kind as the bundle names it. */
+  readonly [EventNames.bannerImpression]: { readonly name: "adMobBanner" };
+  readonly [EventNames.interstitialImpression]: { readonly name: "adMobInterstitial" };
+  readonly [EventNames.nativeImpression]: { readonly name: "adMobNative" };
+  readonly [EventNames.rewardedImpression]: { readonly name: "adMobRewarded" };
+}
+
+export type EventName = keyof AppEvents;
+
+/** What the app logs its events through; callers start it without waiting. */
+export interface EventLogger {
+  logEvent<N extends EventName>(name: N, parameters: AppEvents[N]): Promise<unknown>;
+}

@@ -1,12 +1,12 @@
 import { type ActivityConfig, activityKindName, activityTypeName } from "../model/activities";
-import { EventNames } from "../model/eventNames";
+import { type EventLogger, EventNames } from "../model/eventNames";
 import type { NavigationListener, NavigationStep } from "../model/navigationListener";
 import type { Navigator } from "../platform/navigator/navigator";
 import type { CrashReporter } from "../platform/services/crashReports";
 import { NavigationTexts } from "./navigationTexts";
 
 export interface NavigationHubDeps {
-  readonly eventReporter: { logEvent(name: string, parameters: Record<string, string>): Promise<unknown> };
+  readonly eventReporter: EventLogger;
   readonly crashReporter: Pick<CrashReporter, "captureException">;
 }
 

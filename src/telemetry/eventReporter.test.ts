@@ -18,8 +18,30 @@ describe("EventReporter", () => {
   it("passes a failure of the analytics service on to whoever handles the rejection", async () => {
     const analytics = new FakeAnalytics();
     analytics.failLogEvent = new Error("analytics down");
-    await expect(new EventReporter(analytics).logEvent(EventNames.appLaunch, {})).rejects.toThrow(
-      "analytics down",
-    );
+    await expect(
+      new EventReporter(analytics).logEvent(EventNames.navigation, { to: "AboutActivityConfig" }),
+    ).rejects.toThrow("analytics down");
+  });
+
+  it("takes each event only with the parameters it carries", async () => {
+    const analytics = new FakeAnalytics();
+    const reporter = new EventReporter(analytics);
+    // @ts-expect-error a navigation says where it went
+    await reporter.logEvent(EventNames.navigation, {});
+    // @ts-expect-error an impression names its own kind of ad
+    await reporter.logEvent(EventNames.bannerImpression, { name: "adMobInterstitial" });
+    // @ts-expect-error the app logs no such event
+    await reporter.logEvent("v3-unknown", { to: "x" });
+    await reporter.logEvent(EventNames.appLaunch, {
+      builderVersion: "2.78.2",
+      packageName: "com.example",
+      projectId: "1000001",
+    });
+    expect(analytics.events.map((e) => e.name)).toEqual([
+      "v3-navigation",
+      "v3-imp-banner-ad",
+      "v3-unknown",
+      "v3-app-launch",
+    ]);
   });
 });

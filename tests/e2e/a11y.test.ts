@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { type AxeFinding, axeViolations } from "./contrast";
 import {
   type AppSession,
@@ -15,7 +16,7 @@ import {
 
 const SCREENS = resolve(import.meta.dirname, "../../test-results/screens");
 // No consent form and no interstitial in the way, unless a case asks for them.
-const QUIET = "consent=obtained&adFail=interstitial";
+const QUIET = serializeAdControls({ consent: "obtained", adFail: ["interstitial"] });
 
 const browser = useBrowser();
 beforeAll(async () => {
@@ -106,7 +107,7 @@ const screens: Screen[] = [
   ],
   [
     "the interstitial",
-    "consent=obtained",
+    serializeAdControls({ consent: "obtained" }),
     async ({ page }) => {
       await page.locator('[data-test-creative="native"]').waitFor();
       await page.getByRole("button", { name: "English Version" }).click();

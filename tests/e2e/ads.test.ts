@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import {
   type AppSession,
   crashEvents,
@@ -107,7 +108,7 @@ describe("consent", () => {
 
 describe("the native ad card", () => {
   it("shows a spinner, then the test ad styled from the app's colours, and logs one impression", async () => {
-    const app = await openDashboard("consent=obtained&adLoadMs=1500");
+    const app = await openDashboard(serializeAdControls({ consent: "obtained", adLoadMs: 1500 }));
     const page = app.page;
     const card = page.getByRole("region", { name: "Native ad" });
     await card.locator(".native-ad-spinner svg").waitFor();
@@ -156,7 +157,9 @@ describe("the native ad card", () => {
   });
 
   it("is dropped when its ad fails to load, and the next button moves up under the first", async () => {
-    const app = await openDashboard("consent=obtained&adFail=native,interstitial");
+    const app = await openDashboard(
+      serializeAdControls({ consent: "obtained", adFail: ["native", "interstitial"] }),
+    );
     const page = app.page;
     const tiles = page.locator(".dashboard-grid__tile");
     await eventually(
@@ -184,7 +187,7 @@ describe("the native ad card", () => {
 
 describe("interstitials and banners on the way to an archive", () => {
   it("shows an interstitial before the first archive, the page with its banner behind it, and none on the next visit within 30 s", async () => {
-    const app = await openDashboard("consent=obtained");
+    const app = await openDashboard(serializeAdControls({ consent: "obtained" }));
     const page = app.page;
     // The interstitial starts loading before the dashboard is built, so it is ready once the native ad is.
     await page.locator(NATIVE_CREATIVE).waitFor();
@@ -232,7 +235,9 @@ describe("interstitials and banners on the way to an archive", () => {
   });
 
   it("opens the page at once when the interstitial cannot be shown", async () => {
-    const app = await openDashboard("consent=obtained&adShowFail=interstitial");
+    const app = await openDashboard(
+      serializeAdControls({ consent: "obtained", adShowFail: ["interstitial"] }),
+    );
     const page = app.page;
     await page.locator(NATIVE_CREATIVE).waitFor();
     await openArchive(page, "English Version", EN);
@@ -246,7 +251,7 @@ describe("interstitials and banners on the way to an archive", () => {
   });
 
   it("closes the interstitial on the system back, and the held navigation goes on", async () => {
-    const app = await openDashboard("consent=obtained");
+    const app = await openDashboard(serializeAdControls({ consent: "obtained" }));
     const page = app.page;
     await page.locator(NATIVE_CREATIVE).waitFor();
     await page.getByRole("button", { name: "English Version" }).click();
@@ -285,7 +290,9 @@ describe("interstitials and banners on the way to an archive", () => {
     "keeps the interstitial opened from %s on screen until the user closes it",
     async (_, choose, arrived) => {
       const client = await telemetryClient(browser());
-      const app = await openApp(browser(), "/?consent=obtained", { context: client.context });
+      const app = await openApp(browser(), `/?${serializeAdControls({ consent: "obtained" })}`, {
+        context: client.context,
+      });
       const page = app.page;
       await page.locator(NATIVE_CREATIVE).waitFor();
       await choose(page);
@@ -323,7 +330,7 @@ describe("interstitials and banners on the way to an archive", () => {
   );
 
   it("opens About from the drawer without an interstitial, and one is still due for the next archive", async () => {
-    const app = await openDashboard("consent=obtained");
+    const app = await openDashboard(serializeAdControls({ consent: "obtained" }));
     const page = app.page;
     await page.locator(NATIVE_CREATIVE).waitFor();
     await fromDrawer("About")(page);
@@ -337,7 +344,9 @@ describe("interstitials and banners on the way to an archive", () => {
   });
 
   it("collapses the banner box when the banner fails, leaving the strip's line and padding", async () => {
-    const app = await openDashboard("consent=obtained&adFail=banner,interstitial&adLoadMs=1500");
+    const app = await openDashboard(
+      serializeAdControls({ consent: "obtained", adFail: ["banner", "interstitial"], adLoadMs: 1500 }),
+    );
     const page = app.page;
     const strip = page.getByRole("region", { name: "Banner ad" });
     // While it loads, an empty 320 × 50 box is reserved in the middle of the strip.
@@ -366,8 +375,8 @@ describe("a device or host without ads", () => {
     }).length;
 
   it.each([
-    ["an Android SDK level below 20", "sdk=19", 0],
-    ["a host without the consent channel", "umpChannel=0", 1],
+    ["an Android SDK level below 20", serializeAdControls({ sdk: 19 }), 0],
+    ["a host without the consent channel", serializeAdControls({ umpChannel: false }), 1],
   ])("with %s shows no ad and no consent form, and every screen works", async (_, query, reports) => {
     const reportsBefore = await initFailures();
     const app = await openDashboard(query, KEEP_EVERY_CRASH_REPORT);
@@ -418,7 +427,9 @@ describe("a device or host without ads", () => {
 
 describe("releasing banners", () => {
   it("leaves only the dashboard's own creatives after twenty archive visits", async () => {
-    const app = await openDashboard("consent=obtained&adFail=interstitial&adLoadMs=50");
+    const app = await openDashboard(
+      serializeAdControls({ consent: "obtained", adFail: ["interstitial"], adLoadMs: 50 }),
+    );
     const page = app.page;
     const creatives = () =>
       page

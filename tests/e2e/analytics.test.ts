@@ -1,6 +1,7 @@
 import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { AnalyticsReceived, ReceivedAnalyticsEvent } from "../../server/analyticsCollector";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import {
   type AnalyticsLine,
   type AppSession,
@@ -14,7 +15,7 @@ import {
 const browser = useBrowser();
 
 // No consent form and no ads: the events are the launch and the navigations the test makes.
-const QUIET = "/?consent=obtained&adFail=all";
+const QUIET = `/?${serializeAdControls({ consent: "obtained", adFail: "all" })}`;
 const CONTROL_HEADERS = { "X-Counterpart-Control": "1" };
 /** Long enough for a batch delay, a failed request and a retry or two. */
 const DELIVERY_MS = 30_000;

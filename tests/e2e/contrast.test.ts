@@ -1,6 +1,7 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../server/main";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { axeViolations, brightnessOf, contrastFaults } from "./contrast";
 import { animationsDone, baseUrl, EN, openApp, topWebViewAt, useBrowser } from "./harness";
 import { QANTARA, startSecondApp, topLabel } from "./secondApp";
@@ -28,7 +29,7 @@ afterAll(async () => {
 const urlOf = (app: AppName, query: string) =>
   new URL(`/?${query}`, app === "tavolin" ? baseUrl() : servers[app]!.url).href;
 
-const QUIET = "consent=obtained&adFail=interstitial";
+const QUIET = serializeAdControls({ consent: "obtained", adFail: ["interstitial"] });
 const top = (page: Page) => page.locator(".nav-page--top");
 
 const openDrawer = async (page: Page) => {
@@ -112,7 +113,13 @@ const screens: Screen[] = [
     [".nav-page--top .about__button", "light"],
   ],
   ["tavolin", "consent form", "", consent, [".vads-dialog-panel", "light"]],
-  ["tavolin", "interstitial", "consent=obtained", interstitialAfter("English Version"), null],
+  [
+    "tavolin",
+    "interstitial",
+    serializeAdControls({ consent: "obtained" }),
+    interstitialAfter("English Version"),
+    null,
+  ],
   [
     "tavolin",
     "error page",
@@ -198,7 +205,13 @@ const screens: Screen[] = [
     [".nav-page--top .about__button", "dark"],
   ],
   ["marsad", "consent form", "", consent, [".vads-dialog-panel", "dark"]],
-  ["marsad", "interstitial", "consent=obtained", interstitialAfter("Moon phases"), null],
+  [
+    "marsad",
+    "interstitial",
+    serializeAdControls({ consent: "obtained" }),
+    interstitialAfter("Moon phases"),
+    null,
+  ],
   [
     "marsad",
     "overflow menu",

@@ -1,6 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { type AppSession, baseUrl, eventually, openApp, useBrowser } from "./harness";
 
 /**
@@ -70,7 +71,7 @@ const pingOutcome = async () => {
 describe.sequential("telemetry on another origin", () => {
   it("reads the counterpart's ping answer, which carries the CORS headers", async () => {
     telemetryTarget = new URL(baseUrl());
-    app = await openApp(browser(), new URL("/?consent=obtained", appUrl).href);
+    app = await openApp(browser(), new URL(`/?${serializeAdControls({ consent: "obtained" })}`, appUrl).href);
     const lines = await pingOutcome();
     expect(new URL(app.page.url()).origin).not.toBe(new URL(baseUrl()).origin);
     expect(lines.some((line) => line.startsWith(PING_URL))).toBe(true);
@@ -83,7 +84,7 @@ describe.sequential("telemetry on another origin", () => {
   it("logs a server without them as an answer this origin may not read", async () => {
     telemetryTarget = new URL(`http://127.0.0.1:${(bare.address() as AddressInfo).port}/`);
     await app?.close();
-    app = await openApp(browser(), new URL("/?consent=obtained", appUrl).href);
+    app = await openApp(browser(), new URL(`/?${serializeAdControls({ consent: "obtained" })}`, appUrl).href);
     const lines = await pingOutcome();
     const failure = lines.find((line) => /Failed to fetch/.test(line));
     expect(failure).toMatch(

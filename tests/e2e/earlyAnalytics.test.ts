@@ -1,14 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { AnalyticsReceived } from "../../server/analyticsCollector";
+import { EventNames } from "../../src/model/eventNames";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
+import { parseAnalyticsLine } from "../../src/platform/services/analyticsClient/analyticsLine";
 import { baseUrl, eventually, openApp, useBrowser, visitAbout } from "./harness";
 
 const browser = useBrowser();
 
 // No consent form and no ads: the events are the launch and the navigations the test makes.
-const QUIET = "/?consent=obtained&adFail=all";
+const QUIET = `/?${serializeAdControls({ consent: "obtained", adFail: "all" })}`;
 /** The analytics client's module, which the app loads after the first screen. */
 const CLIENT_MODULE = /\/assets\/browserAnalytics-[^/]*\.js$/;
-const LAUNCH_LINE = "[analytics] v3-app-launch ";
 /** Long enough for a batch delay, a failed request and a retry or two. */
 const DELIVERY_MS = 30_000;
 
@@ -29,7 +31,9 @@ describe("analytics in the first moments", () => {
     // the client could take the launch event, however busy the machine.
     await context.route(CLIENT_MODULE, () => {});
     const first = await context.newPage();
-    const launched = first.waitForEvent("console", { predicate: (m) => m.text().startsWith(LAUNCH_LINE) });
+    const launched = first.waitForEvent("console", {
+      predicate: (m) => parseAnalyticsLine(m.text())?.name === EventNames.appLaunch,
+    });
     await first.goto(new URL(QUIET, baseUrl()).href);
     await launched;
     const closedAt = Date.now();

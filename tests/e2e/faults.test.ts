@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { Frame, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import {
   type AppSession,
   baseUrl,
@@ -246,24 +247,54 @@ describe("ads and consent failing", () => {
   const cases: ReadonlyArray<readonly [string, AdFault]> = [
     [
       "an ads SDK that takes 10 s to start",
-      { query: "consent=obtained&adInitMs=10000", ads: "shown", nativeCard: "ad", slowStart: true },
+      {
+        query: serializeAdControls({ consent: "obtained", adInitMs: 10_000 }),
+        ads: "shown",
+        nativeCard: "ad",
+        slowStart: true,
+      },
     ],
     [
       "a host without the consent channel",
-      { query: "consent=obtained&umpChannel=0", ads: "none", nativeCard: "empty" },
+      {
+        query: serializeAdControls({ consent: "obtained", umpChannel: false }),
+        ads: "none",
+        nativeCard: "empty",
+      },
     ],
-    ["every ad load failing", { query: "consent=obtained&adFail=all", ads: "none", nativeCard: "dropped" }],
+    [
+      "every ad load failing",
+      {
+        query: serializeAdControls({ consent: "obtained", adFail: "all" }),
+        ads: "none",
+        nativeCard: "dropped",
+      },
+    ],
     [
       "every full-screen ad failing to show",
-      { query: "consent=obtained&adShowFail=interstitial,rewarded", ads: "shown", nativeCard: "ad" },
+      {
+        query: serializeAdControls({ consent: "obtained", adShowFail: ["interstitial", "rewarded"] }),
+        ads: "shown",
+        nativeCard: "ad",
+      },
     ],
     [
       "the consent refresh failing",
-      { query: "consentFail=refresh", ads: "shown", nativeCard: "ad", consentAsked: true },
+      {
+        query: serializeAdControls({ consentFail: ["refresh"] }),
+        ads: "shown",
+        nativeCard: "ad",
+        consentAsked: true,
+      },
     ],
     [
       "the consent form failing to load",
-      { query: "consentFail=form", ads: "shown", nativeCard: "ad", consentAsked: true },
+      {
+        query: serializeAdControls({ consentFail: ["form"] }),
+        ads: "shown",
+        nativeCard: "ad",
+        consentAsked: true,
+      },
     ],
   ];
 
@@ -329,7 +360,7 @@ describe("ads and consent failing", () => {
   });
 });
 
-const QUIET = "consent=obtained&adFail=interstitial";
+const QUIET = serializeAdControls({ consent: "obtained", adFail: ["interstitial"] });
 
 /** Opens the English archive from the dashboard and walks to one of its files through its menu. */
 async function openArchiveAt(app: Session, file: string): Promise<Frame> {
@@ -593,7 +624,7 @@ describe("code that loads on first use failing to load", () => {
   it("shows no ads, and throws nothing, when the ads' code cannot load: the archive opens at once", async () => {
     // Before the app starts: the code is fetched once the first screen is up.
     const context = await contextWithout(/\/assets\/adCode-[^/]*\.js$/);
-    const app = await openApp(browser(), "/?consent=obtained", { context });
+    const app = await openApp(browser(), `/?${serializeAdControls({ consent: "obtained" })}`, { context });
     const page = app.page;
     await page.getByLabel("Dashboard page").waitFor();
     // The banner's reserved box goes once its load has failed.

@@ -1,13 +1,14 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { AnalyticsReceived } from "../../server/analyticsCollector";
+import type { AnalyticsBatch } from "../../src/platform/services/analyticsClient/analyticsBatch";
 import { baseUrl, openApp, QUIET, topWebViewAt, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
 /** A well-formed batch of one event, under a session id no other test uses. */
 function batchOf(session: string): string {
-  return JSON.stringify({
+  const batch: AnalyticsBatch = {
     header: {
       apiKey: "FORGEDKEY00000000001",
       userId: null,
@@ -18,7 +19,8 @@ function batchOf(session: string): string {
       dropped: 0,
     },
     events: [{ id: `${session}-0`, seq: 0, name: "v3-forged", parameters: { by: "a page" }, at: Date.now() }],
-  });
+  };
+  return JSON.stringify(batch);
 }
 
 /** POSTs `body` to the app origin's collector as a page may without CORS; resolves once answered. */

@@ -4,8 +4,16 @@ import { type Browser, type BrowserContext, chromium, type Frame, type Page } fr
 import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
 import { HEADLESS_CHROMIUM_ARGS } from "../../scripts/chromiumFlags";
 import { type RunningServer, startServer } from "../../server/main";
+import { type PingControl, serializePingControl } from "../../server/pingControl";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
+import {
+  type AnalyticsLine,
+  parseAnalyticsLine,
+} from "../../src/platform/services/analyticsClient/analyticsLine";
 import { partitionOfKey } from "../../src/platform/webview/contentOrigins";
+
+export type { AnalyticsLine };
 
 export const baseUrl = (): string => inject("baseUrl");
 /** The root of the content origin that serves `partition` ("assets", or an archive's folder). */
@@ -40,7 +48,7 @@ export function chromiumPath(): string {
 export const EN = "htmlarchive_1627449958_0565a40e2b";
 export const ZH = "htmlarchive_1628439177_b1c28107b8";
 /** No consent form over the first screen and no interstitial in the way. */
-export const QUIET = "?consent=obtained&adFail=interstitial";
+export const QUIET = `?${serializeAdControls({ consent: "obtained", adFail: ["interstitial"] })}`;
 
 /**
  * One Chromium for the test file that calls this: started before its tests and closed after
@@ -78,11 +86,6 @@ export function launchBrowser(): Promise<Browser> {
     headless: true,
     args: [...HEADLESS_CHROMIUM_ARGS],
   });
-}
-
-export interface AnalyticsLine {
-  readonly name: string;
-  readonly parameters: Record<string, string>;
 }
 
 export interface AppSession {
@@ -135,13 +138,10 @@ export async function openApp(browser: Browser, path = "/", options: OpenOptions
     consoleLines,
     pageErrors,
     analytics: () =>
-      consoleLines
-        .filter((line) => line.startsWith("[analytics] "))
-        .map((line) => {
-          const rest = line.slice("[analytics] ".length);
-          const space = rest.indexOf(" ");
-          return { name: rest.slice(0, space), parameters: JSON.parse(rest.slice(space + 1)) };
-        }),
+      consoleLines.flatMap((line) => {
+        const event = parseAnalyticsLine(line);
+        return event === null ? [] : [event];
+      }),
     close: () => context.close(),
   };
 }
@@ -293,8 +293,8 @@ export async function touchDrag(
 export interface TelemetryClient {
   readonly id: string;
   readonly context: BrowserContext;
-  /** Sets this client's ping answer, e.g. "ping=fail" or "ping=ok&body=…" (see the counterpart). */
-  setPing(query: string): Promise<void>;
+  /** Sets this client's ping answer; fields not given take their defaults (see the counterpart). */
+  setPing(control: Partial<PingControl>): Promise<void>;
   received(): Promise<ReceivedRequest[]>;
 }
 
@@ -314,8 +314,8 @@ export async function telemetryClient(
   return {
     id,
     context,
-    async setPing(query) {
-      const response = await fetch(counterpart(`__control?client=${id}&${query}`));
+    async setPing(control) {
+      const response = await fetch(counterpart(`__control?${serializePingControl(control, id)}`));
       if (!response.ok) throw new Error(`ping control refused: ${await response.text()}`);
     },
     async received() {

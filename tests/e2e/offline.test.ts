@@ -1,10 +1,11 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { baseUrl, contentOrigins, eventually, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
-const START = "/?consent=obtained&adFail=interstitial";
+const START = `/?${serializeAdControls({ consent: "obtained", adFail: ["interstitial"] })}`;
 
 async function newContext(): Promise<BrowserContext> {
   return browser().newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: "allow" });

@@ -2,6 +2,8 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
+import type { ConsentStatus } from "../../src/platform/ads/consentService";
 import {
   type AppSession,
   animationsDone,
@@ -199,7 +201,7 @@ describe("the drawer under a finger", () => {
 
 describe("dialogs", () => {
   it("shows the consent form as a modal dialog: the page behind inert, Escape and back refused, rings for keys only", async () => {
-    const app = await openPhone({ query: "?adFail=interstitial" });
+    const app = await openPhone({ query: `?${serializeAdControls({ adFail: ["interstitial"] })}` });
     const page = app.page;
     const form = page.getByRole("dialog", { name: "Consent" });
     await form.waitFor();
@@ -257,7 +259,11 @@ describe("dialogs", () => {
 
 describe("text", () => {
   it("keeps the consent form's English sentences in their own direction in a Hebrew layout", async () => {
-    const app = await openPhone({ query: "?adFail=interstitial", locale: "he-IL", viewport: SMALL_PHONE });
+    const app = await openPhone({
+      query: `?${serializeAdControls({ adFail: ["interstitial"] })}`,
+      locale: "he-IL",
+      viewport: SMALL_PHONE,
+    });
     const page = app.page;
     const form = page.getByRole("dialog", { name: "Consent" });
     await form.waitFor();
@@ -282,7 +288,7 @@ describe("text", () => {
   });
 
   it("draws the About button at its own weight and the dialogs and native card in the app's face", async () => {
-    const app = await openPhone({ query: "?adFail=interstitial" });
+    const app = await openPhone({ query: `?${serializeAdControls({ adFail: ["interstitial"] })}` });
     const page = app.page;
     const form = page.getByRole("dialog", { name: "Consent" });
     await form.waitFor();
@@ -533,13 +539,15 @@ describe("the device language", () => {
 });
 
 describe("a consent status that needs no form", () => {
-  it.each(["obtained", "notRequired"])(
+  it.each<ConsentStatus>(["obtained", "notRequired"])(
     "with %s, loads the service's form and does not show it",
     async (status) => {
       const context = await phoneContext();
       const page = await context.newPage();
       const formLoaded = page.waitForRequest(/\/adDialogs-[^/]*\.js$/, { timeout: 10_000 });
-      await page.goto(new URL(`/?consent=${status}&adFail=interstitial`, baseUrl()).href);
+      await page.goto(
+        new URL(`/?${serializeAdControls({ consent: status, adFail: ["interstitial"] })}`, baseUrl()).href,
+      );
       await page.getByLabel("Dashboard page").waitFor();
       await formLoaded;
       await page.locator('[data-test-creative="native"]').waitFor();

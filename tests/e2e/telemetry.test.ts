@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { builtAppConfig } from "./builtApp";
 import {
   type AppSession,
@@ -16,7 +17,9 @@ const browser = useBrowser();
 const HOST = new URL(builtAppConfig().telemetry.baseUrl).hostname;
 const APP_UUID = builtAppConfig().telemetry.appUuid;
 
-async function open(path = "/?consent=obtained"): Promise<{ app: AppSession; client: TelemetryClient }> {
+async function open(
+  path = `/?${serializeAdControls({ consent: "obtained" })}`,
+): Promise<{ app: AppSession; client: TelemetryClient }> {
   const client = await telemetryClient(browser());
   const app = await openApp(browser(), path, { context: client.context });
   await app.page.getByLabel("Dashboard page").waitFor();

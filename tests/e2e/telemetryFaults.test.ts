@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import type { PingMode } from "../../server/telemetryCounterpart";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import {
   type AppSession,
   eventually,
@@ -32,9 +33,9 @@ interface Fault {
 }
 
 const ping =
-  (query: string): Fault["start"] =>
+  (mode: PingMode): Fault["start"] =>
   (client) =>
-    client.setPing(query);
+    client.setPing({ mode });
 
 const FAULTS: ReadonlyArray<readonly [string, Fault]> = [
   [
@@ -49,7 +50,7 @@ const FAULTS: ReadonlyArray<readonly [string, Fault]> = [
   [
     "the connection dropped",
     {
-      start: ping("ping=drop"),
+      start: ping("drop"),
       answer: "drop",
       logged: (line) => line.startsWith("TypeError: Failed to fetch"),
     },
@@ -57,7 +58,7 @@ const FAULTS: ReadonlyArray<readonly [string, Fault]> = [
   [
     "status 500 with a JSON body",
     {
-      start: ping("ping=fail"),
+      start: ping("fail"),
       answer: "fail",
       // Any status counts as an answer when its body is JSON; this one carries no settings.
       logged: (line) => line === '{"error":"Internal Server Error"}',
@@ -65,12 +66,12 @@ const FAULTS: ReadonlyArray<readonly [string, Fault]> = [
   ],
   [
     "a body that is not JSON",
-    { start: ping("ping=nonjson"), answer: "nonjson", logged: (line) => line.startsWith("SyntaxError: ") },
+    { start: ping("nonjson"), answer: "nonjson", logged: (line) => line.startsWith("SyntaxError: ") },
   ],
   [
     "settings of the wrong types",
     {
-      start: ping("ping=wrongtypes"),
+      start: ping("wrongtypes"),
       answer: "wrongtypes",
       logged: (line) => line.startsWith('TypeError: Ping answer "isEnabled" must be a bool'),
     },
@@ -78,7 +79,7 @@ const FAULTS: ReadonlyArray<readonly [string, Fault]> = [
   [
     "an answer that never comes",
     {
-      start: ping("ping=stall"),
+      start: ping("stall"),
       answer: "stall",
       stalls: true,
       logged: (line) => line === "Error: Ping got no answer within 30000 ms",
@@ -87,7 +88,7 @@ const FAULTS: ReadonlyArray<readonly [string, Fault]> = [
   [
     "a 10 MB body",
     {
-      start: ping("ping=huge"),
+      start: ping("huge"),
       answer: "huge",
       // Refused unread: the answer is a few settings, and a page must not parse or log 10 MB.
       logged: (line) => line.startsWith("BodyTooLargeError: The answer of https://") && line.length < 200,
@@ -131,7 +132,7 @@ describe.sequential("the app under a failing telemetry server", () => {
   let app: AppSession | undefined;
   let client: TelemetryClient | undefined;
   afterEach(async () => {
-    await client?.setPing("ping=ok");
+    await client?.setPing({ mode: "ok" });
     await app?.close();
     app = undefined;
     client = undefined;
@@ -141,9 +142,9 @@ describe.sequential("the app under a failing telemetry server", () => {
     client = await telemetryClient(browser());
     const context = client.context;
     // The first answer switches interstitials off, so a fault that changed the settings would show one.
-    await client.setPing(`ping=ok&body=${encodeURIComponent('{"isEnabled":false}')}`);
+    await client.setPing({ mode: "ok", body: '{"isEnabled":false}' });
     await context.clock.install();
-    app = await openApp(browser(), "/?consent=obtained", { context });
+    app = await openApp(browser(), `/?${serializeAdControls({ consent: "obtained" })}`, { context });
     const page = app.page;
     await page.getByLabel("Dashboard page").waitFor();
     const session = app;
@@ -199,7 +200,7 @@ describe.sequential("the app under a failing telemetry server", () => {
     // The server recovers; the next ping follows half an hour after the failed one ended
     // (for a stalled answer, after its 30-second limit), and not before.
     await context.unroute(PING_ROUTE);
-    await client.setPing("ping=ok");
+    await client.setPing({ mode: "ok" });
     await context.clock.runFor(29 * MINUTE);
     expect(pingFlags(session)).toHaveLength(2);
     await context.clock.runFor(2 * MINUTE);

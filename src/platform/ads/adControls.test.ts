@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { type AdControls, DEFAULT_AD_CONTROLS, parseAdControls } from "./adControls";
+import {
+  type AdControls,
+  type AdControlsQuery,
+  DEFAULT_AD_CONTROLS,
+  DEFAULT_AD_LOAD_MS,
+  parseAdControls,
+  serializeAdControls,
+} from "./adControls";
 
 type Plain = {
   [K in keyof AdControls]: AdControls[K] extends ReadonlySet<infer T> ? T[] : AdControls[K];
@@ -59,5 +66,46 @@ describe("parseAdControls", () => {
 
   it.each(cases)("reads %s", (query, changed) => {
     expect(plain(parseAdControls(query))).toEqual({ ...defaults, ...changed });
+  });
+});
+
+describe("serializeAdControls", () => {
+  it.each<[AdControlsQuery, string]>([
+    [{}, ""],
+    [{ consent: "obtained", adFail: ["interstitial"] }, "consent=obtained&adFail=interstitial"],
+    [
+      { adFail: "all", adShowFail: ["interstitial", "rewarded"] },
+      "adFail=all&adShowFail=interstitial,rewarded",
+    ],
+    [
+      { adLoadMs: 1500, adInitMs: 0, sdk: 19, umpChannel: false },
+      "adLoadMs=1500&adInitMs=0&sdk=19&umpChannel=0",
+    ],
+    [
+      { consentFail: ["refresh", "form"], adLoadMs: DEFAULT_AD_LOAD_MS, umpChannel: true },
+      "consentFail=refresh,form",
+    ],
+  ])("writes %j as %s, which reads back as the same controls", (controls, query) => {
+    expect(serializeAdControls(controls)).toBe(query);
+    const read = parseAdControls(`?${query}`);
+    expect(plain(read)).toEqual(
+      plain({
+        ...DEFAULT_AD_CONTROLS,
+        ...controls,
+        adFail: new Set(
+          controls.adFail === "all" ? ["banner", "interstitial", "native", "rewarded"] : controls.adFail,
+        ),
+        adShowFail: new Set(controls.adShowFail),
+        consentFail: new Set(controls.consentFail),
+      } as AdControls),
+    );
+  });
+
+  it("writes any parsed controls so that they read back the same", () => {
+    const controls = parseAdControls(
+      "?adFail=banner,native&consent=unknown&consentFail=form&adInitMs=5&sdk=30",
+    );
+    expect(plain(parseAdControls(serializeAdControls(controls)))).toEqual(plain(controls));
+    expect(parseAdControls(serializeAdControls(DEFAULT_AD_CONTROLS))).toEqual(DEFAULT_AD_CONTROLS);
   });
 });

@@ -61,6 +61,42 @@ export function parseAdControls(search: string): AdControls {
   };
 }
 
+/** The controls a launch URL sets; those not given keep their defaults. */
+export interface AdControlsQuery {
+  readonly adFail?: Iterable<AdKind> | "all";
+  readonly adShowFail?: Iterable<FullScreenAdKind>;
+  readonly adLoadMs?: number;
+  readonly adInitMs?: number;
+  readonly sdk?: number | null;
+  readonly consent?: ConsentStatus | null;
+  readonly consentFail?: Iterable<ConsentFault>;
+  readonly umpChannel?: boolean;
+}
+
+/**
+ * The query string (without "?") that `parseAdControls` reads back as `controls`. Controls at
+ * their defaults are left out, so the launch URL names only what it changes.
+ */
+export function serializeAdControls(controls: AdControlsQuery): string {
+  const pairs: string[] = [];
+  const add = (key: string, value: string) => pairs.push(`${key}=${encodeURIComponent(value)}`);
+  const list = (key: string, values: Iterable<string> | undefined) => {
+    const items = [...(values ?? [])];
+    if (items.length > 0) pairs.push(`${key}=${items.map(encodeURIComponent).join(",")}`);
+  };
+  if (controls.consent != null) add("consent", controls.consent);
+  list("consentFail", controls.consentFail);
+  list("adFail", controls.adFail === "all" ? ["all"] : controls.adFail);
+  list("adShowFail", controls.adShowFail);
+  if (controls.adLoadMs !== undefined && controls.adLoadMs !== DEFAULT_AD_LOAD_MS)
+    add("adLoadMs", String(controls.adLoadMs));
+  if (controls.adInitMs !== undefined && controls.adInitMs !== DEFAULT_AD_INIT_MS)
+    add("adInitMs", String(controls.adInitMs));
+  if (controls.sdk != null) add("sdk", String(controls.sdk));
+  if (controls.umpChannel === false) add("umpChannel", "0");
+  return pairs.join("&");
+}
+
 /** The known entries of a comma list; unknown entries are ignored. */
 function listOf<T extends string>(text: string | null, known: readonly T[]): ReadonlySet<T> {
   const out = new Set<T>();

@@ -1,3 +1,5 @@
+import { consoleLog, type PlainLog } from "./log";
+
 /** Key-value preferences, loaded once and shared by every reader. */
 export interface Preferences {
   getBool(key: string): boolean | undefined;
@@ -18,9 +20,7 @@ export const PreferencesTexts = {
   notSaved: "Preference not saved, kept in memory for this session: ",
 } as const;
 
-export interface PreferencesFailures {
-  /** Plain log output. */
-  log(line: string): void;
+export interface PreferencesFailures extends PlainLog {
   /** The storage could not be opened at all (site data blocked, a sandboxed document). */
   report(error: unknown): void;
 }
@@ -32,7 +32,7 @@ export interface PreferencesFailures {
  */
 export function localStoragePreferences(
   openStorage: () => Storage = () => localStorage,
-  failures: PreferencesFailures = { log: (line) => console.log(line), report: () => {} },
+  failures: PreferencesFailures = { log: consoleLog.log, report: () => {} },
 ): PreferencesLoader {
   return async () => {
     let storage: Storage;

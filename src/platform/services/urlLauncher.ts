@@ -1,3 +1,5 @@
+import { consoleLog, type PlainLog } from "./log";
+
 export type LaunchMode = "externalApplication";
 
 /** Hands addresses to other applications of the device. */
@@ -13,16 +15,13 @@ const HANDED_TO_BROWSER = new Set(["tel:", "mailto:", "sms:", "market:", "geo:"]
  * Web addresses open in a new browsing context without access back to the app; other
  * schemes go to the browser's own protocol handling.
  */
-export function browserUrlLauncher(
-  win: Window = window,
-  log: (line: string) => void = console.log,
-): UrlLauncher {
+export function browserUrlLauncher(win: Window = window, log: PlainLog = consoleLog): UrlLauncher {
   return {
     async canLaunch(url) {
       return WEB_SCHEMES.has(url.protocol) || HANDED_TO_BROWSER.has(url.protocol);
     },
     async launch(url, mode) {
-      log(`[launcher] ${mode} ${url.href}`);
+      log.log(`[launcher] ${mode} ${url.href}`);
       if (WEB_SCHEMES.has(url.protocol)) {
         win.open(url.href, "_blank", "noopener,noreferrer");
         return true;

@@ -1,5 +1,6 @@
 import type { AnalyticsService, EventParameters, RecordStatus } from "../analytics";
 import type { QueuedEvent } from "./analyticsBatch";
+import { formatAnalyticsLine } from "./analyticsLine";
 import type { AnalyticsClient } from "./collectorAnalytics";
 import { type EarlyEventStore, NO_EARLY_EVENT_STORE } from "./earlyEventStore";
 
@@ -71,7 +72,7 @@ export function deferredAnalytics(
         },
       )),
     logEvent: (name: string, parameters: EventParameters): Promise<RecordStatus> => {
-      write(`[analytics] ${name} ${JSON.stringify(parameters)}`);
+      write(formatAnalyticsLine(name, parameters));
       const at = now();
       if ((real && !failed) || kept.length >= EARLY_STORE_LIMIT)
         return run((c) => c.record(name, parameters, at));
