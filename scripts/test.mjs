@@ -14,6 +14,8 @@ await run("npx", ["tsc", "-b"]);
 await run("npx", ["biome", "check", "."]);
 // The layout's import rules: a forbidden import fails the run with the rule's name.
 await run("npx", ["depcruise", "src", "server", "scripts", "tests", "--config", ".dependency-cruiser.cjs"]);
+// Nothing exported that nothing uses, no file that nothing reaches (knip.json names the entry points).
+await run("npx", ["knip", "--no-progress"]);
 await run("npx", ["vitest", "run"]);
 const tavolin = join(root, "apps", "tavolin");
 await buildApp({ appDir: tavolin });

@@ -32,9 +32,9 @@ import { KeptRecords } from "./keptRecords";
 import { cutShort, type LogSink, linePrinter } from "./printable";
 import { BodyTooLargeError, readLimitedBody } from "./requestBody";
 
-export type CollectorMode = "ok" | "fail" | "stall" | "slow";
+type CollectorMode = "ok" | "fail" | "stall" | "slow";
 
-export interface CollectorControl {
+interface CollectorControl {
   readonly mode: CollectorMode;
   readonly delayMs: number;
 }
@@ -51,7 +51,7 @@ export interface ReceivedAnalyticsEvent {
   readonly header: BatchHeader;
 }
 
-export interface ReceivedBatch {
+interface ReceivedBatch {
   readonly client?: string;
   readonly receivedAt: number;
   /** How it was answered: a mode, or "invalid" with the reason. */
@@ -79,7 +79,7 @@ export interface AnalyticsCollectorLimits {
   readonly maxSeenBytes: number;
 }
 
-export const DEFAULT_COLLECTOR_LIMITS: AnalyticsCollectorLimits = {
+const DEFAULT_COLLECTOR_LIMITS: AnalyticsCollectorLimits = {
   maxEvents: 50_000,
   maxBatches: 5000,
   maxKeptBytes: 16 * 1024 * 1024,

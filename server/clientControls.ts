@@ -6,7 +6,7 @@ import type { IncomingMessage } from "node:http";
  * own answers. A client is named by the request header "X-Counterpart-Client: <id>"; requests
  * without it, or from a client with no setting, get the shared one.
  */
-export const CLIENT_HEADER = "x-counterpart-client";
+const CLIENT_HEADER = "x-counterpart-client";
 export const CLIENT_ID_RULE = "client must be 1 to 64 letters, digits, - or _";
 
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;

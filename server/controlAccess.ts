@@ -4,7 +4,7 @@ import type { IncomingMessage } from "node:http";
 export type AppOrigin = (req: IncomingMessage) => string | undefined;
 
 /** Without a better guide, the origin the Host header names. */
-export const hostOrigin: AppOrigin = (req) =>
+const hostOrigin: AppOrigin = (req) =>
   req.headers.host === undefined ? undefined : `http://${req.headers.host}`;
 
 /**

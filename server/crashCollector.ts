@@ -14,7 +14,7 @@ import { type LogSink, linePrinter } from "./printable";
 import { BodyTooLargeError, readLimitedBody } from "./requestBody";
 import { parseRequestTarget } from "./requestTarget";
 
-export interface CrashEventRecord {
+interface CrashEventRecord {
   readonly receivedAt: number;
   readonly envelopeHeader: Record<string, unknown>;
   readonly event: Record<string, unknown>;
@@ -26,12 +26,12 @@ export interface CrashCollector {
 }
 
 /** The crash-report service's own limit on one event's payload is of this order. */
-export const MAX_ENVELOPE_BYTES = 1024 * 1024;
+const MAX_ENVELOPE_BYTES = 1024 * 1024;
 export const MAX_KEPT_BYTES = 8 * 1024 * 1024;
 const MAX_EVENTS = 500;
 
 /** Splits an envelope (header line, then item header and payload lines) into its event payloads. */
-export function parseEnvelope(text: string): {
+function parseEnvelope(text: string): {
   header: Record<string, unknown>;
   events: Record<string, unknown>[];
 } {

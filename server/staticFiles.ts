@@ -29,7 +29,7 @@ export function contentTypeOf(file: string): string {
 }
 
 /** Resolves a URL path inside `root`; null when it would leave it. */
-export function safePath(root: string, urlPath: string): string | null {
+function safePath(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);

@@ -43,7 +43,7 @@ import { BodyTooLargeError, readLimitedBody } from "./requestBody";
 import { parseRequestTarget, type RequestTarget, refuseMalformedTarget } from "./requestTarget";
 import { verifyImpressionReport } from "./signature";
 
-export type { PingCharset, PingControl, PingMode } from "./pingControl";
+export type { PingControl, PingMode } from "./pingControl";
 
 export interface ReceivedRequest {
   readonly kind: "ping" | "event";
@@ -68,7 +68,7 @@ export interface TelemetryCounterpartOptions {
   readonly appOrigin?: AppOrigin;
 }
 
-export interface TelemetryControls {
+interface TelemetryControls {
   /** The shared ping setting. */
   readonly ping: PingControl;
   /** The setting that answers `client`'s pings: its own, else the shared one. */
@@ -151,7 +151,7 @@ function sendJson(
  * app's requests are plain GETs without credentials or headers of their own, so no preflight
  * comes and "*" suffices. Controls never carry it.
  */
-export const TELEMETRY_CORS_HEADERS: Readonly<Record<string, string>> = {
+const TELEMETRY_CORS_HEADERS: Readonly<Record<string, string>> = {
   "Access-Control-Allow-Origin": "*",
 };
 

@@ -9,7 +9,7 @@ import { cssHex } from "./webAppManifest";
 const CONFIG_ID = "virtual:app-config";
 const RESOLVED_CONFIG_ID = `\0${CONFIG_ID}`;
 /** Beside the app's and the content origin's roots; served by neither. */
-export const BUILT_CONFIG_FILE = "app.config.json";
+const BUILT_CONFIG_FILE = "app.config.json";
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -1,14 +1,14 @@
 import { z } from "zod";
 import { appFileSchema } from "../../src/model/appFormat";
 
-export const SCHEMA_ID = "https://velmora.example/schema/app.schema.json";
+const SCHEMA_ID = "https://velmora.example/schema/app.schema.json";
 
 /**
  * The published JSON Schema of app.json, from the one declaration of the format: what a
  * generator may write. The checks that read more than one record (references by route, unique
  * routes, the bundle's files) are the build's; the schema says only how each record is shaped.
  */
-export function appJsonSchema(): Record<string, unknown> {
+function appJsonSchema(): Record<string, unknown> {
   const schema = z.toJSONSchema(appFileSchema, {
     io: "input",
     target: "draft-2020-12",

@@ -3,9 +3,9 @@ import { join } from "node:path";
 import type { ConfigViolation } from "../../src/model/validateConfig";
 
 /** The bundle's folders whose files the build copies into what it serves. */
-export const COPIED_FOLDERS = ["downloaded_assets", "icons"] as const;
+const COPIED_FOLDERS = ["downloaded_assets", "icons"] as const;
 
-export const LINK_REFUSED =
+const LINK_REFUSED =
   "is a symbolic link: a bundle's files must be its own (the build reads nothing outside its folder)";
 
 /**

@@ -10,8 +10,8 @@ import { shippedGlyphExists } from "../iconFonts/iconFontSources";
 import { symbolicLinksIn } from "./bundleLinks";
 import { withSettingOverrides } from "./settingOverrides";
 
-export const APP_FILE = "app.json";
-export const ARCHIVES_DIR = "downloaded_assets";
+const APP_FILE = "app.json";
+const ARCHIVES_DIR = "downloaded_assets";
 export const DEFAULT_APP_DIR = resolve(import.meta.dirname, "../../apps/tavolin");
 
 export interface AppBundle {
@@ -30,7 +30,7 @@ export interface ReadOptions {
 }
 
 /** What the bundle in `dir` holds, as the checks ask: archive folders and packaged files by asset key. */
-export function bundleFiles(
+function bundleFiles(
   dir: string,
 ): Required<Pick<ValidationContext, "archiveFolderExists" | "packagedFileExists">> {
   const isDir = (path: string) => existsSync(path) && statSync(path).isDirectory();

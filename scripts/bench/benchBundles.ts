@@ -9,7 +9,7 @@ import { repoRoot } from "./browser";
 import { generateBundle } from "./generatedBundle";
 
 /** Where the generated bundles and their builds are written (ignored by git). */
-export const BENCH_WORK = join(repoRoot, ".bench");
+const BENCH_WORK = join(repoRoot, ".bench");
 
 export interface BenchSubject {
   readonly name: string;

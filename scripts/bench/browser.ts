@@ -29,7 +29,7 @@ function chromiumExecutable(): string {
   throw new Error("Chromium was not found: install it (`npm test` does) or set CHROMIUM_PATH");
 }
 
-export function launchBenchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+function launchBenchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumExecutable(),
     headless: true,
@@ -119,8 +119,6 @@ export const middleHalf = (values: readonly number[]): string =>
   `${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)} ms`;
 
 export const ms = (value: number): string => `${value.toFixed(0)} ms`;
-
-export const ratio = (value: number, base: number): string => (value / base).toFixed(2);
 
 /** Runs `main` when the file is run on its own (`npx tsx scripts/bench/x.ts`). */
 export function runIfMain(moduleUrl: string, main: () => Promise<unknown>): void {

@@ -86,7 +86,7 @@ async function run(browser: Browser, url: string, busy: boolean): Promise<number
   }
 }
 
-export async function measureBusyPage(): Promise<BusyPageFigures> {
+async function measureBusyPage(): Promise<BusyPageFigures> {
   return withServer(benchDist(), (server) =>
     withBrowser(async (browser) => {
       const url = new URL(APP_PATH, server.url).href;
@@ -102,7 +102,7 @@ export async function measureBusyPage(): Promise<BusyPageFigures> {
   );
 }
 
-export function printBusyPage({ idleMs, busyMs }: BusyPageFigures): void {
+function printBusyPage({ idleMs, busyMs }: BusyPageFigures): void {
   const busy = median(busyMs);
   console.log(`Busy archive page (its script runs ${BUSY_MS / 1000} s without a break), ${RUNS} runs:`);
   console.log(`  tap on Back to the dashboard, page idle:  ${ms(median(idleMs))} (${middleHalf(idleMs)})`);

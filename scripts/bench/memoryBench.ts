@@ -25,9 +25,9 @@ const APP_PATH = "/?consent=obtained&adFail=interstitial";
  * JavaScript objects (compiled code left out) may grow by this much per page and still count
  * as flat: the app's caches and the browser's own bounded buffers still fill.
  */
-export const FLAT_BYTES_PER_PAGE = 1024;
+const FLAT_BYTES_PER_PAGE = 1024;
 
-export interface HeapReading {
+interface HeapReading {
   readonly pages: number;
   readonly usedBytes: number;
   readonly documents: number;
@@ -54,7 +54,7 @@ export interface MemoryFigures {
 }
 
 /** Opens the archive page from the dashboard, waits for the archive, and goes back. */
-export async function openAndClose(page: Page, archive: string): Promise<void> {
+async function openAndClose(page: Page, archive: string): Promise<void> {
   await page.getByRole("button", { name: TILE }).click();
   // The archive's document is of another origin: only the browser can say where it is.
   const until = Date.now() + 15_000;
@@ -74,14 +74,14 @@ export async function openAndClose(page: Page, archive: string): Promise<void> {
 }
 
 /** Lets timers the pages started (ad loads, animations) run out, then collects garbage. */
-export async function quiesce(page: Page, cdp: CDPSession): Promise<void> {
+async function quiesce(page: Page, cdp: CDPSession): Promise<void> {
   await page.waitForTimeout(1500);
   // The console keeps what the app logged while DevTools is attached; a phone keeps nothing.
   await cdp.send("Runtime.discardConsoleEntries");
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
 }
 
-export async function read(page: Page, cdp: CDPSession, pages: number): Promise<HeapReading> {
+async function read(page: Page, cdp: CDPSession, pages: number): Promise<HeapReading> {
   await quiesce(page, cdp);
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const counters = await cdp.send("Memory.getDOMCounters");
@@ -96,7 +96,7 @@ export async function read(page: Page, cdp: CDPSession, pages: number): Promise<
 
 const codeBytes = (summary: HeapSummary) => summary.get("code")?.selfBytes ?? 0;
 
-export async function measureMemory(): Promise<MemoryFigures> {
+async function measureMemory(): Promise<MemoryFigures> {
   const archive = benchedArchive.path;
   return withServer(benchDist(), (server) =>
     withBrowser(async (browser) => {
@@ -151,7 +151,7 @@ export async function measureMemory(): Promise<MemoryFigures> {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-export function printMemory(f: MemoryFigures): void {
+function printMemory(f: MemoryFigures): void {
   console.log(`Memory (JavaScript heap after garbage collection; "${TILE}" opened and closed with Back)`);
   for (const r of [f.afterOne, f.midway, f.afterMany]) {
     const label = `after ${r.pages} page${r.pages === 1 ? "" : "s"}`;

@@ -166,7 +166,7 @@ async function direct(browser: Browser, url: string): Promise<number> {
   }
 }
 
-export async function measureNavigation(): Promise<NavigationFigures> {
+async function measureNavigation(): Promise<NavigationFigures> {
   const archive = benchedArchive.path;
   return withServer(benchDist(), (server) =>
     withBrowser(async (browser) => {
@@ -203,7 +203,7 @@ export async function measureNavigation(): Promise<NavigationFigures> {
   );
 }
 
-export function printNavigation(f: NavigationFigures): void {
+function printNavigation(f: NavigationFigures): void {
   console.log(
     `Navigation (CPU slowed ${CPU_THROTTLING_RATE}x, 390x844 phone, each run in a fresh context, median of ${f.runs})`,
   );

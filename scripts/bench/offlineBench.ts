@@ -113,7 +113,7 @@ async function run(browser: Browser, url: string, contentWorker: string, copy: b
   }
 }
 
-export async function measureOffline(): Promise<OfflineRow[]> {
+async function measureOffline(): Promise<OfflineRow[]> {
   const subjects = benchSubjects([MANUAL_FILES, 3000]);
   const built = subjects.map((subject) => ({ subject, ...buildSubject(subject) }));
   return withBrowser(async (browser) => {
@@ -152,7 +152,7 @@ export async function measureOffline(): Promise<OfflineRow[]> {
 
 const verdict = (value: number, goal: number) => (value <= goal ? "meets" : "MISSES");
 
-export function printOffline(rows: readonly OfflineRow[]): void {
+function printOffline(rows: readonly OfflineRow[]): void {
   console.log(
     `Offline copy of the packaged files (cold start, CPU slowed ${CPU_THROTTLING_RATE}x, the tile tapped as soon as the dashboard is in, median of ${RUNS})`,
   );

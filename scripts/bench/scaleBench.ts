@@ -49,7 +49,7 @@ async function coldStart(browser: Browser, url: string, serviceWorkers: "allow" 
   }
 }
 
-export async function measureScale(): Promise<ScaleRow[]> {
+async function measureScale(): Promise<ScaleRow[]> {
   const subjects = benchSubjects([1500, 3000]);
   const built = subjects.map((subject) => ({ subject, ...buildSubject(subject) }));
   return withBrowser(async (browser) => {
@@ -79,7 +79,7 @@ export async function measureScale(): Promise<ScaleRow[]> {
   });
 }
 
-export function printScale(rows: readonly ScaleRow[]): void {
+function printScale(rows: readonly ScaleRow[]): void {
   console.log(
     `Scale: Tavolin and generated bundles of the same app (cold start, CPU slowed 4x, median of ${RUNS})`,
   );

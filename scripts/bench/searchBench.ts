@@ -16,7 +16,7 @@ const ROUNDS = 3;
 const WARM_UP_QUERIES = 50;
 const SEED = 7;
 
-export interface Timing {
+interface Timing {
   readonly medianMs: number;
   readonly p90Ms: number;
 }
@@ -175,7 +175,7 @@ export async function runSearchBench(): Promise<SearchBenchFigures> {
   return figures;
 }
 
-export function printSearchBench(f: SearchBenchFigures): void {
+function printSearchBench(f: SearchBenchFigures): void {
   const ms = (t: Timing) => `median ${t.medianMs.toFixed(3)} ms, p90 ${t.p90Ms.toFixed(3)} ms`;
   console.log(`Tag search: ${f.activities} activities (${f.keys} keys), ${f.queries} queries`);
   console.log(`  ours     ${ms(f.ours)} per query`);

@@ -11,10 +11,10 @@ export interface SizeFigures {
 }
 
 /** 45 KiB of gzip-compressed JavaScript before the dashboard shows. */
-export const JS_BUDGET_BYTES = 45 * 1024;
+const JS_BUDGET_BYTES = 45 * 1024;
 
 /** The first screen's icon fonts, woff2 as served. */
-export const ICON_FONT_GOAL_BYTES = 4 * 1024;
+const ICON_FONT_GOAL_BYTES = 4 * 1024;
 
 const gzip = (data: Buffer | string) => gzipSync(data, { level: 9 }).length;
 
@@ -73,7 +73,7 @@ export function printSize(figures: SizeFigures): void {
 }
 
 /** The start-up goal: JavaScript before the first screen, gzip-compressed. */
-export const JS_GOAL_BYTES = 25 * 1000;
+const JS_GOAL_BYTES = 25 * 1000;
 
 export interface LoadedFigures {
   readonly files: Array<{ file: string; gzip: number }>;

@@ -31,10 +31,10 @@ const NO_AD_WAIT_PATH = "/?consent=obtained&adInitMs=0";
 /** The simulated ads initialisation's default wait, which the start-up order waits for. */
 const DEFAULT_AD_INIT_MS = 200;
 /** Goals: without the wait, within 1.3 times the static page; with it, the static page plus the wait plus 15 %. */
-export const NO_WAIT_GOAL_RATIO = 1.3;
-export const WAIT_GOAL_FACTOR = 1.15;
+const NO_WAIT_GOAL_RATIO = 1.3;
+const WAIT_GOAL_FACTOR = 1.15;
 
-export interface ColdStart {
+interface ColdStart {
   /** first-contentful-paint, ms since navigation start. */
   readonly firstPaintMs: number;
   /** When the marker text was first in the DOM, ms since navigation start. */
@@ -76,7 +76,7 @@ interface BenchState {
 }
 
 /** One cold start in a fresh context: empty cache and storage, no service worker. */
-export async function coldStart(
+async function coldStart(
   browser: Browser,
   url: string,
   marker: string,
@@ -122,7 +122,7 @@ const figures = (runs: readonly ColdStart[]): Figures => ({
   ],
 });
 
-export async function measureStartup(): Promise<StartupFigures> {
+async function measureStartup(): Promise<StartupFigures> {
   const dist = benchDist();
   return withServer(dist, (server) =>
     withBrowser(async (browser) => {
@@ -168,7 +168,7 @@ export async function measureStartup(): Promise<StartupFigures> {
   );
 }
 
-export function printStartup(f: StartupFigures): void {
+function printStartup(f: StartupFigures): void {
   const { app, staticPage: page, noAdWait } = f;
   console.log(
     `Start-up (CPU slowed ${CPU_THROTTLING_RATE}x, 390x844 phone, cold, median of ${f.runs}; goals: ` +

@@ -6,7 +6,7 @@ import type { Browser } from "playwright-core";
 import { BENCH_DONE, benchDone, newPhoneContext } from "./browser";
 
 /** Where the page is written inside the build while a benchmark serves it. */
-export const STATIC_DASHBOARD_FILE = "static-dashboard.html";
+const STATIC_DASHBOARD_FILE = "static-dashboard.html";
 
 /**
  * Records, in every document, the first moment `marker` is added to the DOM (`performance.now()`,
@@ -65,7 +65,7 @@ export function staticPage(indexHtml: string, appMarkup: string): string {
 }
 
 /** The app's #app markup the moment `marker` first appears, launched at `url` on a phone. */
-export async function captureFirstScreen(browser: Browser, url: string, marker: string): Promise<string> {
+async function captureFirstScreen(browser: Browser, url: string, marker: string): Promise<string> {
   const context = await newPhoneContext(browser);
   try {
     await context.addInitScript(markerScript(marker, false));

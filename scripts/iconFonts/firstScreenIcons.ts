@@ -7,7 +7,7 @@ import { type IconFontFamily, type IconGlyph, TOOLKIT_ICONS } from "../../src/pl
  * (the first page cannot go back), the action buttons, and the overflow button when some
  * actions go to its menu. A dashboard always offers About.
  */
-export function firstScreenGlyphs(config: AppConfig): IconGlyph[] {
+function firstScreenGlyphs(config: AppConfig): IconGlyph[] {
   const activity = config.activities.find((entry) => entry.activity.route === config.initialRoute)?.activity;
   if (!activity) return [];
   const glyphs: IconGlyph[] = [];

@@ -8,7 +8,7 @@ import type { Plugin } from "vite";
 export const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad";
 
 /** A source map's mappings with one more generated line at the top. */
-export const shiftedOneLine = (mappings: string): string => `;${mappings}`;
+const shiftedOneLine = (mappings: string): string => `;${mappings}`;
 
 /**
  * Marks the chunks whose functions run as soon as they load: the entry, and the chunks of

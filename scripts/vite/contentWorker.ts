@@ -17,7 +17,7 @@ const WORKER_ENTRY = resolve(
 );
 
 /** One file a content origin's worker keeps: its path under the origin's root and its SHA-256. */
-export interface KeptFile {
+interface KeptFile {
   readonly url: string;
   readonly revision: string;
 }
@@ -25,7 +25,7 @@ export interface KeptFile {
 const NOT_KEPT = new Set([CONTENT_SERVICE_WORKER_PATH.slice(1), OFFLINE_INSTALLER_PATH.slice(1)]);
 
 /** Every file of one content origin's root, with the SHA-256 of what is served. */
-export function keptFilesOf(rootDir: string): KeptFile[] {
+function keptFilesOf(rootDir: string): KeptFile[] {
   const files: KeptFile[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -43,7 +43,7 @@ export function keptFilesOf(rootDir: string): KeptFile[] {
 }
 
 /** The deployment's name: a hash of every content origin's files, so any change names a new one. */
-export function buildIdOf(filesByRoot: ReadonlyArray<readonly KeptFile[]>): string {
+function buildIdOf(filesByRoot: ReadonlyArray<readonly KeptFile[]>): string {
   const hash = createHash("sha256");
   for (const files of filesByRoot) hash.update(JSON.stringify(files));
   return hash.digest("hex").slice(0, 16);
@@ -54,7 +54,7 @@ export function buildIdOf(filesByRoot: ReadonlyArray<readonly KeptFile[]>): stri
  * revisions, the cache's name and the deployment's, then the worker. Every deployment writes
  * a new worker for every origin, which keeps the files in a cache of that deployment's own.
  */
-export async function writeContentServiceWorker(
+async function writeContentServiceWorker(
   rootDir: string,
   files: readonly KeptFile[],
   cacheId: string,

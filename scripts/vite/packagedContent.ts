@@ -39,7 +39,7 @@ export function packagedFileListName(json: string): string {
 }
 
 /** The installer page: registers the content origin's service worker and reports to the app. */
-export function offlineInstallerPage(): string {
+function offlineInstallerPage(): string {
   const script = `(async () => {
   const report = (message) => parent.postMessage({ channel: ${JSON.stringify(BRIDGE_CHANNEL)}, ...message }, "*");
   try {
@@ -59,7 +59,7 @@ export function offlineInstallerPage(): string {
  * runtime's files first, then the archives by name. A file of none (beside the archives'
  * folders) is never served.
  */
-export function contentPartitionsOf(keys: readonly string[]): string[] {
+function contentPartitionsOf(keys: readonly string[]): string[] {
   const archives = new Set<string>();
   for (const key of keys) {
     const partition = partitionOfKey(key);
@@ -73,11 +73,7 @@ export function contentPartitionsOf(keys: readonly string[]): string[] {
  * partition's packaged files at their keys (HTML with the bridge first in its head) and the
  * installer page.
  */
-export function writeContentFiles(
-  files: readonly PackagedFile[],
-  contentDir: string,
-  bridgeCode: string,
-): string[] {
+function writeContentFiles(files: readonly PackagedFile[], contentDir: string, bridgeCode: string): string[] {
   rmSync(contentDir, { recursive: true, force: true });
   const partitions = contentPartitionsOf(files.map((file) => file.key));
   for (const partition of partitions) {

@@ -16,7 +16,7 @@ export interface PackagedFile {
 const REPO = resolve(import.meta.dirname, "../..");
 
 /** The runtime's own packaged files, whatever the app: the error page. */
-export const RUNTIME_PACKAGED: readonly PackagedSource[] = [
+const RUNTIME_PACKAGED: readonly PackagedSource[] = [
   { keyPrefix: "assets", dir: join(REPO, "src/web/packaged") },
 ];
 

@@ -4,7 +4,7 @@ import type { TimerHandle, Timers } from "../platform/services/timers";
 import { LOG_TEXTS } from "./adTexts";
 
 /** The longest start-up waits for the ads SDK; it finishes initialising on its own after that. */
-export const SDK_INITIALIZE_LIMIT_MS = 3_000;
+const SDK_INITIALIZE_LIMIT_MS = 3_000;
 
 /**
  * Initialises the ads SDK, waiting at most three seconds, and writes its adapters to the

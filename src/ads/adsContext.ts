@@ -20,7 +20,7 @@ export interface AdsContextValue {
 const silentReporter: EventLogger = { logEvent: async () => undefined };
 
 /** Services without units, so ad places outside a provider render their empty forms. */
-export const EMPTY_ADS: AdsContextValue = {
+const EMPTY_ADS: AdsContextValue = {
   banner: new BannerService({ eventReporter: silentReporter }),
   native: new NativeAdService(),
   sdk: null,

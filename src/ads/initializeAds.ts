@@ -20,7 +20,7 @@ import type { PingServiceLike } from "./remoteAdSettings";
 import { RewardedService } from "./rewardedService";
 
 /** Ads stay off on Android releases older than this SDK level. */
-export const MIN_ADS_SDK_LEVEL = 20;
+const MIN_ADS_SDK_LEVEL = 20;
 
 export interface AdsDeps {
   readonly sdk: AdsSdk;

@@ -10,7 +10,7 @@ import { impressionLogLine } from "./impressionLogLine";
 import { type PingServiceLike, remoteAllowsAdMob } from "./remoteAdSettings";
 
 /** A unit rests this long after a failed load before it loads again. */
-export const LOAD_FAILURE_REST_MS = 30_000;
+const LOAD_FAILURE_REST_MS = 30_000;
 
 export interface InterstitialAdUnit extends AdUnit {
   readonly service: InterstitialService;

@@ -4,7 +4,7 @@
  * keeps building, logging and signing the canonical addresses; only the HTTP adapter's target
  * changes.
  */
-export const TELEMETRY_PREFIX = "/__telemetry";
+const TELEMETRY_PREFIX = "/__telemetry";
 export const CRASH_TUNNEL = "/__crash/envelope";
 export const ANALYTICS_COLLECTOR = "/__analytics/batch";
 

@@ -3,7 +3,7 @@ import type { Unsubscribe } from "../platform/services/lifecycle";
 import type { PlainLog } from "../platform/services/log";
 
 /** Where the tab keeps its place: survives a reload and a tab the browser restores. */
-export const PLACE_KEY = "velmora.place";
+const PLACE_KEY = "velmora.place";
 /** Longest saved place read back, and most pages: a stored value may have been written by anything. */
 const MAX_PLACE_TEXT = 512 * 1024;
 const MAX_PAGES = 50;

@@ -11,7 +11,7 @@ import { type DevicePlatform, setUpAnalytics } from "../telemetry/analyticsSetup
 import { configureCrashScope, crashReportOptions } from "../telemetry/crashReportHookup";
 import { FirebaseAnalyticsHolder } from "../telemetry/firebaseAnalyticsHolder";
 
-export const FIREBASE_INIT_FAILED = "Firebase init(analytics) failed";
+const FIREBASE_INIT_FAILED = "Firebase init(analytics) failed";
 
 export interface StartupDeps<Ads> {
   /** Makes sure the UI platform is ready before any platform service is used. */

@@ -29,7 +29,7 @@ import { startShell } from "./shell";
 /** The ads fill the page frame's banner strip and the dashboards' native cards. */
 const FRAME_SLOTS: FrameSlots = { Banner: BannerSlot, NativeCard: NativeAdCard };
 
-export interface ViewsDeps {
+interface ViewsDeps {
   readonly config: AppConfig;
   readonly ads: AdsRuntime;
   readonly sdk: AdsSdk;
@@ -71,6 +71,7 @@ export function prepareViews(win: Window): PreparedViews {
  * Their module loads while the start-up order waits for the ads initialisation and consent.
  * Gives the content origins the shell's web views load from, and the preloading of the screens
  * that load on first use.
+ * @public Reached through the composition root's dynamic import, which knip does not follow.
  */
 export function startViews(
   deps: ViewsDeps,

@@ -5,6 +5,7 @@ import type { DeepReadonly } from "./deepReadonly";
 
 export type SearchType = format.SearchType;
 
+/** @public A record of the configuration format, named as the model names it. */
 export type IconRef = DeepReadonly<format.IconRef>;
 /** A further top-bar action: an icon button plus an overflow-menu item; `route` is pushed when chosen. */
 export type TopBarActionConfig = DeepReadonly<format.TopBarActionConfig>;
@@ -13,6 +14,7 @@ export type TopBarActionConfig = DeepReadonly<format.TopBarActionConfig>;
  * "downloaded_assets/<route without '/'>/index.html".
  */
 export type WebViewActivityConfig = DeepReadonly<format.WebViewActivityConfig>;
+/** @public A record of the configuration format, named as the model names it. */
 export type DashboardHeaderConfig = DeepReadonly<format.DashboardHeaderConfig>;
 export type DashboardItem = DeepReadonly<format.DashboardItem>;
 export type DashboardActivityConfig = DeepReadonly<format.DashboardActivityConfig>;
@@ -21,7 +23,9 @@ export type AboutActivityConfig = DeepReadonly<format.AboutActivityConfig>;
 export type ActivityConfig = WebViewActivityConfig | DashboardActivityConfig | AboutActivityConfig;
 
 export type TileSpan = DeepReadonly<format.TileSpan>;
+/** @public A record of the configuration format, named as the model names it. */
 export type CardShape = DeepReadonly<format.CardShape>;
+/** @public A record of the configuration format, named as the model names it. */
 export type EdgeInsets = DeepReadonly<format.EdgeInsets>;
 
 /** A dashboard button; `target` is the activity record it opens. */
@@ -46,7 +50,7 @@ export interface ActivityEntry {
  * Stable names of the record kinds, reported as the "to" of navigation events. Written out so
  * that minification cannot change them.
  */
-export const ACTIVITY_TYPE_NAMES = {
+const ACTIVITY_TYPE_NAMES = {
   webView: "WebViewActivityConfig",
   dashboard: "DashboardActivityConfig",
   about: "AboutActivityConfig",
@@ -57,7 +61,7 @@ export function activityTypeName(activity: ActivityConfig): string {
 }
 
 /** Kind names used in navigation error messages. */
-export const ACTIVITY_KIND_NAMES = {
+const ACTIVITY_KIND_NAMES = {
   webView: "web_view_activity",
   dashboard: "dashboard_activity",
   about: "about_activity",

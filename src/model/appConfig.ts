@@ -4,6 +4,7 @@ import type { DeepReadonly } from "./deepReadonly";
 import type { ThemeConfig } from "./theme";
 
 export type TelemetryEndpoint = Readonly<format.TelemetryEndpoint>;
+/** @public A record of the configuration format, named as the model names it. */
 export type CrashReportConfig = Readonly<format.CrashReportConfig>;
 /** A configured ad unit: its AdMob identifier. Run-time state lives with the service that owns it. */
 export type AdUnitRecord = Readonly<format.AdUnitRecord>;
@@ -16,17 +17,14 @@ export interface MenuEntry {
 export type MenuDivider = Readonly<format.MenuDivider>;
 
 /** Holds the drawer list's scroll offset; shared by every drawer of the process. */
-export interface ScrollPositionHolder {
+interface ScrollPositionHolder {
   offset: number;
 }
 
-export type MenuConfig = DeepReadonly<Omit<format.ParsedAppFile["menu"], "entries">> & {
+type MenuConfig = DeepReadonly<Omit<format.ParsedAppFile["menu"], "entries">> & {
   readonly entries: readonly (MenuEntry | MenuDivider)[];
   readonly scrollPosition: ScrollPositionHolder;
 };
-
-/** Values the generator writes that no behaviour reads. */
-export type AppUnreadValues = DeepReadonly<format.AppUnreadValues>;
 
 /**
  * One app's configuration as the runtime gets it: app.json's fields, checked, with every

@@ -10,7 +10,7 @@ import { deriveTheme, ROBOTO_LIGHT_TEXT_THEME, type TextThemeSpec } from "./them
  * Used at build time only: the runtime receives the checked records as plain data.
  */
 
-export const AD_KINDS = [
+const AD_KINDS = [
   "adMobBanner",
   "adMobInterstitial",
   "adMobNative",
@@ -18,8 +18,8 @@ export const AD_KINDS = [
   "adMobRewarded",
 ] as const;
 
-export const GENERATED_ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
-export const ABOUT_ROUTE = "/about";
+const GENERATED_ROUTE = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
+const ABOUT_ROUTE = "/about";
 const NATIVE_CARD_ID = /^nativeadcard_\d{10}_[0-9a-f]{10}$/;
 
 const text = z.string();
@@ -65,7 +65,7 @@ const iconFontFamily = z.enum(ICON_FONT_FAMILIES, {
 });
 
 /** A glyph of an icon font; the build checks that the font has a glyph at the code point. */
-export const iconRefSchema = z
+const iconRefSchema = z
   .strictObject({
     codePoint: count.meta({ description: "A code point the icon font has a glyph at (the build checks it)" }),
     fontFamily: iconFontFamily.meta({
@@ -77,7 +77,7 @@ export const iconRefSchema = z
   })
   .meta({ id: "IconRef" });
 
-export const textStyleSchema = z
+const textStyleSchema = z
   .strictObject({
     fontFamily,
     fontSize: z.number().positive(),
@@ -87,7 +87,7 @@ export const textStyleSchema = z
   })
   .meta({ id: "TextStyleConfig" });
 
-export const colorSchemeSchema = z
+const colorSchemeSchema = z
   .strictObject({
     brightness: z.enum(["light", "dark"]),
     primary: colour,
@@ -114,14 +114,14 @@ const textThemeSpecSchema = z.strictObject(
 );
 
 /** A theme: a colour scheme and, optionally, the text theme it colours (Roboto Light by default). */
-export const themeSchema = z
+const themeSchema = z
   .strictObject({ colorScheme: colorSchemeSchema, textTheme: textThemeSpecSchema.optional() })
   .transform(({ colorScheme, textTheme }) => deriveTheme(colorScheme, textTheme ?? ROBOTO_LIGHT_TEXT_THEME))
   .meta({ id: "Theme" });
 
-export const searchTypeSchema = z.enum(["none", "activityTags", "ecommerce"]);
+const searchTypeSchema = z.enum(["none", "activityTags", "ecommerce"]);
 
-export const topBarActionSchema = z
+const topBarActionSchema = z
   .strictObject({ icon: iconRefSchema, label: text, route: anyRoute })
   .meta({ id: "TopBarAction" });
 
@@ -158,7 +158,7 @@ const activityFields = {
   unread: activityUnreadSchema,
 };
 
-export const webViewActivitySchema = z
+const webViewActivitySchema = z
   .strictObject({
     kind: z.literal("webView"),
     route,
@@ -178,9 +178,9 @@ export const webViewActivitySchema = z
   })
   .meta({ id: "WebViewActivityConfig" });
 
-export const dashboardItemSchema = z.strictObject({ ownerRoute: anyRoute, placementKey: text });
+const dashboardItemSchema = z.strictObject({ ownerRoute: anyRoute, placementKey: text });
 
-export const dashboardActivitySchema = z
+const dashboardActivitySchema = z
   .strictObject({
     kind: z.literal("dashboard"),
     route,
@@ -201,7 +201,7 @@ export const dashboardActivitySchema = z
   })
   .meta({ id: "DashboardActivityConfig" });
 
-export const aboutActivitySchema = z
+const aboutActivitySchema = z
   .strictObject({
     kind: z.literal("about"),
     route: z.literal(ABOUT_ROUTE, { error: 'the About activity\'s route is "/about"' }),
@@ -212,30 +212,30 @@ export const aboutActivitySchema = z
   })
   .meta({ id: "AboutActivityConfig" });
 
-export const activitySchema = z.discriminatedUnion("kind", [
+const activitySchema = z.discriminatedUnion("kind", [
   webViewActivitySchema,
   dashboardActivitySchema,
   aboutActivitySchema,
 ]);
 
-export const tileSpanSchema = z
+const tileSpanSchema = z
   .strictObject({
     columnSpan: z.number().int().min(1),
     heightCells: z.number().positive(),
   })
   .meta({ id: "TileSpan" });
-export const cardShapeSchema = z
+const cardShapeSchema = z
   .strictObject({
     borderColor: colour,
     borderWidth: length,
     cornerRadius: length,
   })
   .meta({ id: "CardShape" });
-export const edgeInsetsSchema = z
+const edgeInsetsSchema = z
   .strictObject({ left: length, top: length, right: length, bottom: length })
   .meta({ id: "EdgeInsets" });
 
-export const dashboardButtonSchema = z
+const dashboardButtonSchema = z
   .strictObject({
     kind: z.literal("button"),
     /** Route of the activity the button opens. */
@@ -252,7 +252,7 @@ export const dashboardButtonSchema = z
   })
   .meta({ id: "DashboardButtonConfig" });
 
-export const nativeAdCardSchema = z
+const nativeAdCardSchema = z
   .strictObject({
     kind: z.literal("nativeAdCard"),
     /** Route of the dashboard that holds the card. */
@@ -269,9 +269,9 @@ export const nativeAdCardSchema = z
   })
   .meta({ id: "NativeAdCardConfig" });
 
-export const placementSchema = z.discriminatedUnion("kind", [dashboardButtonSchema, nativeAdCardSchema]);
+const placementSchema = z.discriminatedUnion("kind", [dashboardButtonSchema, nativeAdCardSchema]);
 
-export const activityEntrySchema = z.strictObject({
+const activityEntrySchema = z.strictObject({
   activity: activitySchema,
   /** By dashboard route (a button) or native card id (a native ad card). */
   placements: z.record(
@@ -282,21 +282,21 @@ export const activityEntrySchema = z.strictObject({
   ),
 });
 
-export const menuEntrySchema = z.strictObject({ kind: z.literal("entry"), route: anyRoute });
-export const menuDividerSchema = z.strictObject({
+const menuEntrySchema = z.strictObject({ kind: z.literal("entry"), route: anyRoute });
+const menuDividerSchema = z.strictObject({
   kind: z.literal("divider"),
   height: length,
   thickness: length,
   indent: length,
 });
 
-export const adUnitSchema = z
+const adUnitSchema = z
   .strictObject({
     adUnitId: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, { error: "must be an ad unit id" }),
   })
   .meta({ id: "AdUnit" });
 
-export const telemetryEndpointSchema = z.strictObject({
+const telemetryEndpointSchema = z.strictObject({
   baseUrl: z.url({ protocol: /^https?$/, error: "must be an http or https URL" }),
   appUuid: z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, {
     error: "must be a lower-case UUID",
@@ -307,7 +307,7 @@ export const telemetryEndpointSchema = z.strictObject({
 
 const digits = z.string().regex(/^\d+$/, { error: "must be digits" });
 
-export const crashReportSchema = z.strictObject({
+const crashReportSchema = z.strictObject({
   accountNumber: digits,
   dsn: z.string().refine(
     (dsn) => {
@@ -383,7 +383,6 @@ export type TextStyleConfig = z.output<typeof textStyleSchema>;
 export type ColorSchemeConfig = z.output<typeof colorSchemeSchema>;
 export type SearchType = z.output<typeof searchTypeSchema>;
 export type TopBarActionConfig = z.output<typeof topBarActionSchema>;
-export type ActivityUnreadValues = z.output<typeof activityUnreadSchema>;
 export type WebViewActivityConfig = z.output<typeof webViewActivitySchema>;
 export type DashboardActivityConfig = z.output<typeof dashboardActivitySchema>;
 export type AboutActivityConfig = z.output<typeof aboutActivitySchema>;
@@ -398,4 +397,3 @@ export type MenuDivider = z.output<typeof menuDividerSchema>;
 export type AdUnitRecord = z.output<typeof adUnitSchema>;
 export type TelemetryEndpoint = z.output<typeof telemetryEndpointSchema>;
 export type CrashReportConfig = z.output<typeof crashReportSchema>;
-export type AppUnreadValues = ParsedAppFile["unread"];

@@ -24,7 +24,7 @@ export class ConfigValidationError extends Error {
 }
 
 /** "activities[1].activity.route" from the path's parts. */
-export function pathText(parts: readonly PropertyKey[]): string {
+function pathText(parts: readonly PropertyKey[]): string {
   let out = "";
   for (const part of parts) {
     if (typeof part === "number") out += `[${part}]`;

@@ -1,6 +1,6 @@
 import type { ActivityConfig } from "../model/activities";
 
-export const PAGE_LABELS = {
+const PAGE_LABELS = {
   webView: "Web view page",
   about: "About page",
   dashboard: "Dashboard page",

@@ -1,7 +1,7 @@
 /** Largest accepted score. */
-export const MATCH_THRESHOLD = 0.3;
+const MATCH_THRESHOLD = 0.3;
 /** Characters of offset from the start of a key that cost a whole score point. */
-export const MATCH_DISTANCE = 100;
+const MATCH_DISTANCE = 100;
 /**
  * Longest query read, in UTF-16 code units; the rest of a longer one is ignored. No person types
  * this much into a search field, and a pasted page would otherwise cost time in its length
@@ -9,11 +9,11 @@ export const MATCH_DISTANCE = 100;
  */
 export const MAX_QUERY_LENGTH = 256;
 /** Longest query matched by Bitap; longer ones use the long-pattern mode. */
-export const MAX_PATTERN_LENGTH = 32;
+const MAX_PATTERN_LENGTH = 32;
 /** Score of a long-pattern hit. */
-export const LONG_PATTERN_SCORE = 0.5;
+const LONG_PATTERN_SCORE = 0.5;
 /** A Bitap score of exactly 0 (a prefix of the key) is reported as this, below an exact match. */
-export const PREFIX_SCORE = 0.001;
+const PREFIX_SCORE = 0.001;
 
 export interface KeyMatch {
   /** Position of the key in the list searched. */

@@ -1,16 +1,16 @@
 import type { AppConfig } from "../model/appConfig";
 import type { BeforeSend, CrashReporter, CrashReportOptions } from "../platform/services/crashReports";
 
-export const ERROR_SAMPLE_RATE = 0.1;
-export const ACTIVITY_TAG = "activity";
+const ERROR_SAMPLE_RATE = 0.1;
+const ACTIVITY_TAG = "activity";
 
 /** appId + "+" + appVersion + "+" + versionCode + "@" + builderVersion. */
-export function releaseName(config: AppConfig): string {
+function releaseName(config: AppConfig): string {
   return `${config.appId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
 }
 
 /** A capture with a plain-text hint is tagged "activity" with that text; none is dropped. */
-export const tagTextHint: BeforeSend = (event, hint) => {
+const tagTextHint: BeforeSend = (event, hint) => {
   if (typeof hint === "string") event.tags = { ...event.tags, [ACTIVITY_TAG]: hint };
   return event;
 };

@@ -3,7 +3,7 @@ import type { NavigationListener } from "../model/navigationListener";
 import type { Firebase, FirebaseAnalytics } from "../platform/services/firebase";
 import type { Preferences } from "../platform/services/preferences";
 
-export const FIREBASE_ANALYTICS_ENABLED = "FIREBASE_ANALYTICS_ENABLED";
+const FIREBASE_ANALYTICS_ENABLED = "FIREBASE_ANALYTICS_ENABLED";
 
 /**
  * Holds the Firebase analytics handle and its switch: on until the loaded preferences say

@@ -50,9 +50,9 @@ export interface PingServiceOptions {
 }
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
-export const PING_TIMEOUT_MS = 30_000;
+const PING_TIMEOUT_MS = 30_000;
 /** The answer is a few settings; a longer one is refused before it is decoded, parsed or logged. */
-export const MAX_PING_ANSWER_BYTES = 1024 * 1024;
+const MAX_PING_ANSWER_BYTES = 1024 * 1024;
 
 function failureText(error: unknown): string {
   return String(error);

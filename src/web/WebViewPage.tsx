@@ -15,7 +15,7 @@ import { onBack, WebPageState } from "./webPageState";
 import { ERROR_PAGE_ASSET } from "./webTexts";
 
 /** Pushes a page for `record` without a route name (a file of an archive, or the error page). */
-export function openWebViewPage(navigator: Navigator, record: WebViewActivityConfig): void {
+function openWebViewPage(navigator: Navigator, record: WebViewActivityConfig): void {
   navigator.push({
     build: () => <WebViewPage record={record} />,
     // Rebuilt after a reload of the app: the activity and the file the page was opened on.

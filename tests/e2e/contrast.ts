@@ -14,7 +14,7 @@ export interface AxeFinding {
 }
 
 /** Waits until nothing slides or fades: mid-animation a text's contrast is not its own. */
-export async function settled(target: Page | Frame): Promise<void> {
+async function settled(target: Page | Frame): Promise<void> {
   await target.waitForFunction(() =>
     document
       .getAnimations()

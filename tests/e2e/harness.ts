@@ -80,7 +80,7 @@ export async function startHostileBuildServer(): Promise<RunningServer> {
   return startServer({ root, port: 0, quiet: true });
 }
 
-export function launchBrowser(): Promise<Browser> {
+function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

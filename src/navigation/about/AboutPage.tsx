@@ -4,13 +4,13 @@ import { useAppConfig } from "../../model/appConfigContext";
 import { useLaunchExternal } from "../../platform/services/launcherContext";
 import { ActivityFrame } from "../frame/ActivityFrame";
 
-export const AboutTexts = {
+const AboutTexts = {
   versionPrefix: "VERSION ",
   versionSeparator: " / ",
   developerPageButton: "DEVELOPER'S PAGE (AD)",
 } as const;
 
-export function versionLine(builderVersion: string, appVersion: string): string {
+function versionLine(builderVersion: string, appVersion: string): string {
   return AboutTexts.versionPrefix + builderVersion + AboutTexts.versionSeparator + appVersion;
 }
 

@@ -8,7 +8,7 @@ import { usePackagedFileUrl } from "../../platform/webview/packagedFilesOrigin";
 import { useNavigationHub } from "../navigationContext";
 import { NavigationTexts } from "../navigationTexts";
 
-export const DrawerTexts = {
+const DrawerTexts = {
   label: "Menu",
   about: "About",
 } as const;

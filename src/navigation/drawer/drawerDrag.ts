@@ -3,9 +3,9 @@
 /** Width of the strip along the leading edge where a drag may start to open the drawer. */
 export const EDGE_PX = 20;
 /** Movement before a press counts as a drag; less is a tap for whatever lies under it. */
-export const DRAG_SLOP_PX = 8;
+const DRAG_SLOP_PX = 8;
 /** A release faster than this (px per ms) settles the way it was moving, wherever it is. */
-export const FLING_PX_PER_MS = 0.365;
+const FLING_PX_PER_MS = 0.365;
 
 export type DragMode = "open" | "close";
 

@@ -1,6 +1,6 @@
 import "./frame.css";
 import type { ComponentChildren } from "preact";
-import type { ActivityConfig } from "../../model/activities";
+import { type ActivityConfig, hasDrawer } from "../../model/activities";
 import { usePage } from "../../platform/navigator/pageContext";
 import { searchResultsView } from "../../search/searchOnDemand";
 import { drawerPanel } from "../drawer/drawerPanel";
@@ -14,7 +14,7 @@ import { leadingControl } from "./topBarRules";
 import { type PageChrome, usePageChrome } from "./usePageChrome";
 
 /** The banner slot along the bottom when the activity shows banners; nothing otherwise. */
-export function BottomArea({ activity }: { activity: ActivityConfig }) {
+function BottomArea({ activity }: { activity: ActivityConfig }) {
   const { Banner } = useFrameSlots();
   return activity.showBanner && Banner ? (
     <div class="bottom-area">
@@ -32,17 +32,16 @@ export interface FrameLayoutProps {
 /** What every activity page shares: theme, label, drawer, bottom area. */
 export function FrameLayout({ activity, children }: FrameLayoutProps) {
   const chrome = usePageChrome(activity);
-  const hasDrawer = activity.navigationButton === "drawer";
-  const drawer = useDrawer(hasDrawer);
+  const drawer = useDrawer(hasDrawer(activity));
   return (
     <PageTheme
       activity={activity}
-      class={hasDrawer ? "frame frame--drawer" : "frame"}
+      class={hasDrawer(activity) ? "frame frame--drawer" : "frame"}
       rootRef={drawer.rootRef}
     >
       <div class="frame__body">{children(chrome, drawer)}</div>
       <BottomArea activity={activity} />
-      {hasDrawer && drawer.mounted && (
+      {hasDrawer(activity) && drawer.mounted && (
         <drawerPanel.View open={drawer.open} dragProgress={drawer.dragProgress} onDismiss={drawer.dismiss} />
       )}
     </PageTheme>

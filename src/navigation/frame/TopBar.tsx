@@ -12,7 +12,7 @@ import { OverflowMenu } from "./OverflowMenu";
 import { type LeadingControl, splitActions, type TopBarAction, topBarActions } from "./topBarRules";
 import type { PageChrome } from "./usePageChrome";
 
-export const TopBarTexts = {
+const TopBarTexts = {
   search: "Search",
   about: "About",
 } as const;

@@ -2,7 +2,7 @@ import type { ConsentStatus } from "./consentService";
 
 export type AdKind = "banner" | "interstitial" | "native" | "rewarded";
 export type FullScreenAdKind = "interstitial" | "rewarded";
-export type ConsentFault = "refresh" | "form";
+type ConsentFault = "refresh" | "form";
 
 /** The simulated platform's controls, read once from the launch URL's query string. */
 export interface AdControls {
@@ -23,7 +23,7 @@ export interface AdControls {
 }
 
 export const DEFAULT_AD_LOAD_MS = 300;
-export const DEFAULT_AD_INIT_MS = 200;
+const DEFAULT_AD_INIT_MS = 200;
 // Above this a browser timer fires at once instead of late.
 const MAX_DELAY_MS = 2_147_483_647;
 

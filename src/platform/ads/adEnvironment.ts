@@ -34,7 +34,7 @@ export const AD_ERRORS = {
 } as const satisfies Record<string, AdError>;
 
 /** The error of a load whose code (the network's, or a native ad factory's) did not arrive. */
-export const codeUnavailable = (cause: unknown): AdError => ({
+const codeUnavailable = (cause: unknown): AdError => ({
   code: 0,
   message: `The ad could not be loaded: ${String(cause)}`,
 });

@@ -19,7 +19,7 @@ export const CONSENT_KEYS = {
 
 export type ConsentChoice = "consent" | "noConsent";
 
-export const CONSENT_ERRORS = {
+const CONSENT_ERRORS = {
   refresh: { errorCode: 2, message: "Consent information could not be refreshed." },
   form: { errorCode: 1, message: "The consent form could not be loaded." },
   formUsed: { errorCode: 4, message: "The consent form has already been shown." },

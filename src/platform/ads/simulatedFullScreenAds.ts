@@ -11,7 +11,7 @@ import type {
 } from "./adsSdk";
 import type { ModalDialog } from "./modalDialog";
 
-export const REWARD = Object.freeze({ amount: 1, type: "reward" });
+const REWARD = Object.freeze({ amount: 1, type: "reward" });
 
 type ShowState = "ready" | "showing" | "shown" | "disposed";
 

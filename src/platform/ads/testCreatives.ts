@@ -6,7 +6,7 @@ import type { NativeAdAssets } from "./adsSdk";
 import { AD_TEXTS } from "./adTexts";
 
 /** Attribute that marks every element showing a test creative; its value is the ad's kind. */
-export const CREATIVE_ATTRIBUTE = "data-test-creative";
+const CREATIVE_ATTRIBUTE = "data-test-creative";
 
 export function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,

@@ -2,8 +2,8 @@ import type { Preferences } from "../services/preferences";
 import type { AdControls } from "./adControls";
 import { CONSENT_KEYS } from "./simulatedConsentService";
 
-export const UMP_OUTDATE_CHANNEL = "ump_outdate";
-export const DELETE_TC_STRING = "deleteTCString";
+const UMP_OUTDATE_CHANNEL = "ump_outdate";
+const DELETE_TC_STRING = "deleteTCString";
 
 type ChannelHandlers = Readonly<Record<string, Readonly<Record<string, () => unknown>>>>;
 

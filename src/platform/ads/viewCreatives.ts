@@ -41,7 +41,7 @@ export function loadedBanner(
   return { loaded };
 }
 
-export interface NativeLoadOptions {
+interface NativeLoadOptions {
   readonly adUnitId: string;
   readonly factoryId: string;
   readonly customOptions: NativeCustomOptions;

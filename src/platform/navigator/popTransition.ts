@@ -1,5 +1,5 @@
 /** Class on the root element while a popped page slides away. */
-export const POPPING_CLASS = "nav-popping";
+const POPPING_CLASS = "nav-popping";
 
 interface ViewTransitionLike {
   readonly finished: Promise<void>;

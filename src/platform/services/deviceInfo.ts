@@ -1,4 +1,4 @@
-export interface AndroidDeviceInfo {
+interface AndroidDeviceInfo {
   readonly sdkInt: number;
 }
 
@@ -8,7 +8,7 @@ export interface DeviceInfo {
 }
 
 /** A browser is treated as a current Android device unless told otherwise. */
-export const DEFAULT_SDK_LEVEL = 34;
+const DEFAULT_SDK_LEVEL = 34;
 
 export function fixedDeviceInfo(sdkInt: number = DEFAULT_SDK_LEVEL): DeviceInfo {
   return { androidInfo: async () => ({ sdkInt }) };

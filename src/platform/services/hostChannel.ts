@@ -1,5 +1,5 @@
 /** A named channel to the host application, answering method calls. */
-export interface MethodChannel {
+interface MethodChannel {
   invokeMethod(method: string, args?: unknown): Promise<unknown>;
 }
 

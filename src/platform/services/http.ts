@@ -6,7 +6,7 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
-export interface HttpRequestOptions {
+interface HttpRequestOptions {
   /** A longer body fails the request with a RangeError before more of it is read. */
   readonly maxBodyBytes?: number;
 }

@@ -1,9 +1,9 @@
 import type { LaunchGate } from "./launchGate";
 import type { UrlLauncher } from "./urlLauncher";
 
-export const COULD_NOT_LAUNCH = "Could not launch ";
+const COULD_NOT_LAUNCH = "Could not launch ";
 
-export class LaunchError extends Error {
+class LaunchError extends Error {
   constructor(text: string) {
     super(COULD_NOT_LAUNCH + text);
     this.name = "LaunchError";

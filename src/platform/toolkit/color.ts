@@ -1,10 +1,6 @@
 /** A 32-bit ARGB colour, as the generator writes it (0xAARRGGBB). */
 export type Argb = number;
 
-export function isArgb(value: unknown): value is Argb {
-  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
-}
-
 export function alphaOf(color: Argb): number {
   return Math.floor(color / 0x1000000) & 0xff;
 }

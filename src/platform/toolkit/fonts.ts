@@ -7,7 +7,7 @@ const FAMILIES: Readonly<Record<string, string>> = {
   Lato: '"Lato", system-ui, sans-serif',
 };
 
-export class UnknownFontFamilyError extends Error {
+class UnknownFontFamilyError extends Error {
   constructor(family: string) {
     super(`Unknown font family "${family}"`);
     this.name = "UnknownFontFamilyError";
@@ -19,7 +19,7 @@ export function isKnownFontFamily(family: string): boolean {
 }
 
 /** The CSS font stack of a configured family; an unknown family fails. */
-export function resolveFontFamily(family: string): string {
+function resolveFontFamily(family: string): string {
   const stack = FAMILIES[family];
   if (stack === undefined) throw new UnknownFontFamilyError(family);
   return stack;

@@ -7,7 +7,7 @@ export const ICON_FONT_FAMILIES = ["MaterialIcons", "FontAwesome5_Solid"] as con
 export type IconFontFamily = (typeof ICON_FONT_FAMILIES)[number];
 
 /** The toolkit's standard icon font. */
-export const STANDARD_ICON_FONT: IconFontFamily = "MaterialIcons";
+const STANDARD_ICON_FONT: IconFontFamily = "MaterialIcons";
 
 export function isKnownIconFont(family: string): family is IconFontFamily {
   return (ICON_FONT_FAMILIES as readonly string[]).includes(family);

@@ -1,8 +1,6 @@
 import "./icons.css";
 import { type IconGlyph, type IconName, TOOLKIT_ICONS } from "./iconFonts";
 
-export type { IconGlyph, IconName } from "./iconFonts";
-
 export type IconProps = ({ name: IconName; glyph?: never } | { glyph: IconGlyph; name?: never }) & {
   /** Drawn in this colour; otherwise in the colour of the text around it. */
   readonly color?: string;

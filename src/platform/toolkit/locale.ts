@@ -92,13 +92,13 @@ const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {
   yuu: "yug",
 };
 
-export function canonicalLanguage(code: string): string {
+function canonicalLanguage(code: string): string {
   const lower = code.toLowerCase();
   return DEPRECATED_LANGUAGES[lower] ?? lower;
 }
 
 /** Parses a BCP 47 tag ("he-IL", "iw_IL") into language and region. */
-export function parseLocaleTag(tag: string): { languageCode: string; countryCode: string | null } {
+function parseLocaleTag(tag: string): { languageCode: string; countryCode: string | null } {
   const parts = tag.split(/[-_]/);
   const languageCode = canonicalLanguage(parts[0] ?? "");
   const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));

@@ -8,7 +8,7 @@ export interface PageStorageBucket {
   write(key: string, value: unknown): void;
 }
 
-export function pageStorageFor(owner: object): PageStorageBucket {
+function pageStorageFor(owner: object): PageStorageBucket {
   let bucket = buckets.get(owner);
   if (!bucket) {
     bucket = new Map();

@@ -1,7 +1,7 @@
 import type { Unsubscribe } from "../services/lifecycle";
 
 /** Class of the controls that show ink under a press. */
-export const INK_CLASS = "ink";
+const INK_CLASS = "ink";
 const PRESSED = "ink--pressed";
 /** A tap shorter than the ink's spread still shows it spread before it fades. */
 const MIN_PRESSED_MS = 150;

@@ -18,7 +18,7 @@ export function parseCssColor(value: string): Rgba {
 }
 
 /** `top` drawn over `bottom` (source-over, not premultiplied). */
-export function over(top: Rgba, bottom: Rgba): Rgba {
+function over(top: Rgba, bottom: Rgba): Rgba {
   const a = top.a + bottom.a * (1 - top.a);
   if (a === 0) return { r: 0, g: 0, b: 0, a: 0 };
   const mix = (t: number, b: number) => (t * top.a + b * bottom.a * (1 - top.a)) / a;

@@ -1,6 +1,6 @@
 import type { Argb } from "./color";
 
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 /** A text style as the toolkit draws it: family (resolved by the font service), size, weight, italic, colour. */
 export interface TextStyle {

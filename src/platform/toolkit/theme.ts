@@ -2,7 +2,7 @@ import type { Argb } from "./color";
 import type { TextTheme } from "./textStyle";
 
 /** The colour scheme a theme is drawn in. */
-export interface ColorScheme {
+interface ColorScheme {
   readonly brightness: "light" | "dark";
   readonly primary: Argb;
   readonly onPrimary: Argb;
@@ -18,13 +18,13 @@ export interface ColorScheme {
   readonly onSurface: Argb;
 }
 
-export interface IconStyle {
+interface IconStyle {
   readonly size: number;
   readonly color: Argb;
   readonly opacity: number;
 }
 
-export interface CardStyle {
+interface CardStyle {
   readonly color: Argb;
   readonly borderColor: Argb;
   readonly borderWidth: number;

@@ -33,7 +33,7 @@ const ENCODED_SEPARATOR = /%(2e|2f|5c)/i;
  * Whether a key has the shape of a packaged file path: relative, "/"-separated, no empty,
  * "." or ".." segments and nothing a server could decode into one.
  */
-export function isWellFormedAssetKey(key: string): boolean {
+function isWellFormedAssetKey(key: string): boolean {
   if (key === "" || key.startsWith("/") || key.includes("\\") || ENCODED_SEPARATOR.test(key)) return false;
   return key.split("/").every((segment) => segment !== "" && segment !== "." && segment !== "..");
 }

@@ -13,7 +13,7 @@ export const BRIDGE_CHANNEL = "velmora-webview";
 export type NavigationMethod = "GET" | "POST";
 export type PullPhase = "start" | "move" | "end" | "cancel";
 
-export interface ScrollOffset {
+interface ScrollOffset {
   readonly x: number;
   readonly y: number;
 }

@@ -9,10 +9,10 @@ export const CONTENT_ORIGINS_META = "velmora-content-origins";
 export const RUNTIME_PARTITION = "assets";
 
 /** The packaged folder that holds one folder per archive. */
-export const ARCHIVES_FOLDER = "downloaded_assets";
+const ARCHIVES_FOLDER = "downloaded_assets";
 
 /** Where a content origin pattern names the partition, as a host name label. */
-export const PARTITION_PLACEHOLDER = "{archive}";
+const PARTITION_PLACEHOLDER = "{archive}";
 
 /**
  * Which content origin serves a packaged file: each archive's files have one of their own, and
@@ -31,7 +31,7 @@ export function partitionOfKey(key: string): string | null {
 }
 
 /** The partition as a host name label: lower case, anything but letters, digits and "-" as "-". */
-export function hostLabelOf(partition: string): string {
+function hostLabelOf(partition: string): string {
   return partition.toLowerCase().replace(/[^a-z0-9-]/g, "-");
 }
 

@@ -5,13 +5,13 @@ import { LoadErrorCode, LoadErrorMessage } from "./loadTarget";
 export type ReachabilityProbe = (url: string, signal: AbortSignal) => Promise<unknown>;
 
 // An opaque answer of any HTTP status proves the address is reachable.
-export const fetchProbe: ReachabilityProbe = (url, signal) =>
+const fetchProbe: ReachabilityProbe = (url, signal) =>
   fetch(url, { mode: "no-cors", credentials: "omit", cache: "no-store", signal });
 
 /** The HTTP status of a packaged file as its content origin answers it; rejects when unreachable. */
 export type StatusProbe = (url: string) => Promise<number>;
 
-export const fetchStatusProbe: StatusProbe = (url) =>
+const fetchStatusProbe: StatusProbe = (url) =>
   fetch(url, { method: "HEAD", credentials: "omit", cache: "no-store" }).then((response) => response.status);
 
 /** A load error as the web view reports it. */

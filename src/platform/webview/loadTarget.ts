@@ -114,7 +114,7 @@ function parsedAddress(
 }
 
 /** The asset key a site path names, or null when it cannot name one. */
-export function assetKeyOfPath(pathname: string): string | null {
+function assetKeyOfPath(pathname: string): string | null {
   if (!pathname.startsWith("/") || ENCODED_SEPARATOR.test(pathname)) return null;
   try {
     return pathname.slice(1).split("/").map(decodeURIComponent).join("/");

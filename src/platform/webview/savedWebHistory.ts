@@ -1,7 +1,7 @@
 import { MAX_ADDRESS_LENGTH } from "./bridgeProtocol";
 import type { ScrollPosition } from "./webHistory";
 
-export interface SavedWebEntry {
+interface SavedWebEntry {
   readonly url: string;
   readonly scroll: ScrollPosition | null;
   /** For an entry a page pushed: the address of the document it was pushed in. */

@@ -17,8 +17,7 @@ import type { RefreshController } from "./refreshController";
 import type { SavedWebHistory } from "./savedWebHistory";
 import { isFragmentNavigation, type ScrollPosition, WebHistory } from "./webHistory";
 
-export { fetchProbe, fetchStatusProbe, type ReachabilityProbe, type StatusProbe } from "./loadChecks";
-export type { BridgeLink, BridgeLinkOptions, NavigationAction, NavigationDecision } from "./pageChannel";
+export type { BridgeLink, BridgeLinkOptions, NavigationDecision } from "./pageChannel";
 
 /** Most entries a restored web history takes; an older past is dropped. */
 const MAX_RESTORED_ENTRIES = 100;

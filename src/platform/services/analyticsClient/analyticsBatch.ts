@@ -53,7 +53,7 @@ export function compareEvents(sessionStart: (session: string) => number) {
     a.seq - b.seq;
 }
 
-export function batchEvent(event: QueuedEvent): BatchEvent {
+function batchEvent(event: QueuedEvent): BatchEvent {
   return { id: event.id, seq: event.seq, name: event.name, parameters: event.parameters, at: event.at };
 }
 

@@ -6,7 +6,7 @@ import { z } from "zod";
  * ships in the app; the local collector checks every batch it is sent with it.
  */
 
-export const BATCH_LIMITS = {
+const BATCH_LIMITS = {
   maxEvents: 500,
   maxParameters: 100,
   maxName: 256,

@@ -48,7 +48,7 @@ export interface CollectorLimits {
   readonly beaconBytes: number;
 }
 
-export const DEFAULT_COLLECTOR_LIMITS: CollectorLimits = {
+const DEFAULT_COLLECTOR_LIMITS: CollectorLimits = {
   batchSize: 20,
   batchDelayMs: 5000,
   maxBatchEvents: 100,

@@ -5,7 +5,7 @@ import { EARLY_EVENTS_KEY_PREFIX, type EarlyEventStore } from "./earlyEventStore
 
 export const ANALYTICS_EARLY_EVENTS_UNREADABLE =
   "Analytics events an earlier page kept are unreadable, dropped:";
-export const ANALYTICS_EARLY_EVENTS_FAILED = "Analytics events an earlier page kept could not be taken over:";
+const ANALYTICS_EARLY_EVENTS_FAILED = "Analytics events an earlier page kept could not be taken over:";
 
 const isText = (value: unknown): value is string => typeof value === "string";
 const isTime = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
