@@ -1,7 +1,7 @@
 // Start-up benchmark: cold starts on a throttled phone, the app against a static page of its
 // dashboard. Run with `npx tsx scripts/bench/startupBench.ts` (BENCH_DIST chooses the build).
 import type { Browser } from "playwright-core";
-import { AD_TEXTS } from "../../src/platform/ads/adTexts";
+import { SimulatedAdTexts } from "../../src/platform/ads/simulatedAdTexts";
 import { benchedArchive } from "./benchedArchive";
 import {
   benchDist,
@@ -24,7 +24,7 @@ const INFO_RUNS = 7;
 const DASHBOARD_MARKER = benchedArchive.title;
 /** How long after the first screen is painted its layout shifts are still counted. */
 const SETTLE_MS = 1000;
-const CONSENT_MARKER = AD_TEXTS.doNotConsent;
+const CONSENT_MARKER = SimulatedAdTexts.doNotConsent;
 const APP_PATH = "/?consent=obtained";
 /** The app's ads initialisation wait taken out, so that only the runtime's own cost counts. */
 const NO_AD_WAIT_PATH = "/?consent=obtained&adInitMs=0";

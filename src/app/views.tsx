@@ -18,8 +18,8 @@ import { browserUrlLauncher } from "../platform/services/urlLauncher";
 import { browserUserActivation, type UserActivation } from "../platform/services/userActivation";
 import type { PackagedAssetBundle } from "../platform/webview/assetBundle";
 import type { ContentOrigins } from "../platform/webview/contentOrigins";
+import { ContentOriginsContext } from "../platform/webview/contentOriginsContext";
 import { createPackagedAssetBundle, packagedContentOrigins } from "../platform/webview/packagedAssets";
-import { PackagedFilesOriginContext } from "../platform/webview/packagedFilesOrigin";
 import type { EventReporter } from "../telemetry/eventReporter";
 import { preloadWebScreens, webScreens } from "../web/screens";
 import { AssetBundleContext } from "../web/webContext";
@@ -96,11 +96,11 @@ export function startViews(
     <NavigationHubContext.Provider value={hub}>
       <LauncherContext.Provider value={launcher}>
         <AssetBundleContext.Provider value={assets}>
-          <PackagedFilesOriginContext.Provider value={contentOrigins}>
+          <ContentOriginsContext.Provider value={contentOrigins}>
             <AdsContext.Provider value={adsValue}>
               <FrameSlotsContext.Provider value={FRAME_SLOTS}>{children}</FrameSlotsContext.Provider>
             </AdsContext.Provider>
-          </PackagedFilesOriginContext.Provider>
+          </ContentOriginsContext.Provider>
         </AssetBundleContext.Provider>
       </LauncherContext.Provider>
     </NavigationHubContext.Provider>

@@ -4,7 +4,7 @@ import type { ActivityConfig } from "../../model/activities";
 import { useAppConfig } from "../../model/appConfigContext";
 import { usePage } from "../../platform/navigator/pageContext";
 import { Icon } from "../../platform/toolkit/icons";
-import { usePackagedFileUrl } from "../../platform/webview/packagedFilesOrigin";
+import { usePackagedFileUrl } from "../../platform/webview/contentOriginsContext";
 import { useNavigationHub } from "../navigationContext";
 import { NavigationTexts } from "../navigationTexts";
 

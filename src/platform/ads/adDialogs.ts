@@ -5,8 +5,8 @@
 import "./adDialogs.css";
 import { AD_CLASSES } from "./adClasses";
 import type { FullScreenAdKind } from "./adControls";
-import { AD_TEXTS } from "./adTexts";
 import { DIALOG_CLASSES, type ModalDialog, openModalDialog } from "./modalDialog";
+import { SimulatedAdTexts } from "./simulatedAdTexts";
 import type { ConsentChoice } from "./simulatedConsentService";
 import { element, markCreative } from "./testCreatives";
 
@@ -23,15 +23,17 @@ export function presentFullScreenAd(
   const creative = element(doc, "div", FULL_SCREEN_CREATIVE);
   markCreative(creative, kind);
   creative.setAttribute("data-ad-unit-id", adUnitId);
-  const headline = kind === "rewarded" ? AD_TEXTS.rewardedHeadline : AD_TEXTS.interstitialHeadline;
+  const headline =
+    kind === "rewarded" ? SimulatedAdTexts.rewardedHeadline : SimulatedAdTexts.interstitialHeadline;
   creative.append(
-    element(doc, "span", AD_CLASSES.badge, AD_TEXTS.testAd),
+    element(doc, "span", AD_CLASSES.badge, SimulatedAdTexts.testAd),
     element(doc, "p", DIALOG_CLASSES.title, headline),
-    element(doc, "p", DIALOG_CLASSES.body, AD_TEXTS.fullScreenBody),
+    element(doc, "p", DIALOG_CLASSES.body, SimulatedAdTexts.fullScreenBody),
   );
-  if (kind === "rewarded") creative.append(element(doc, "p", DIALOG_CLASSES.body, AD_TEXTS.rewardedBody));
+  if (kind === "rewarded")
+    creative.append(element(doc, "p", DIALOG_CLASSES.body, SimulatedAdTexts.rewardedBody));
   const actions = element(doc, "div", DIALOG_CLASSES.actions);
-  const closeButton = element(doc, "button", DIALOG_CLASSES.button, AD_TEXTS.closeAd);
+  const closeButton = element(doc, "button", DIALOG_CLASSES.button, SimulatedAdTexts.closeAd);
   closeButton.type = "button";
   actions.append(closeButton);
   panel.append(creative, actions);
@@ -42,7 +44,7 @@ export function presentFullScreenAd(
   };
   // Back closes a full-screen ad as its button does; the held navigation then goes on.
   const dialog = openModalDialog(doc, {
-    label: AD_TEXTS.advertisement,
+    label: SimulatedAdTexts.advertisement,
     panel,
     initialFocus: closeButton,
     opaque: true,
@@ -55,18 +57,18 @@ export function presentFullScreenAd(
 /** Presents the consent form; `onChoice` runs once, after the form has closed. */
 export function presentConsentForm(doc: Document, onChoice: (choice: ConsentChoice) => void): ModalDialog {
   const panel = element(doc, "div", DIALOG_CLASSES.panel);
-  const title = element(doc, "h2", DIALOG_CLASSES.title, AD_TEXTS.consentTitle);
-  const body = element(doc, "p", DIALOG_CLASSES.body, AD_TEXTS.consentBody);
+  const title = element(doc, "h2", DIALOG_CLASSES.title, SimulatedAdTexts.consentTitle);
+  const body = element(doc, "p", DIALOG_CLASSES.body, SimulatedAdTexts.consentBody);
   body.id = uniqueId(doc, "vads-consent-body");
   const actions = element(doc, "div", DIALOG_CLASSES.actions);
-  const refuse = element(doc, "button", DIALOG_CLASSES.secondaryButton, AD_TEXTS.doNotConsent);
-  const accept = element(doc, "button", DIALOG_CLASSES.button, AD_TEXTS.consent);
+  const refuse = element(doc, "button", DIALOG_CLASSES.secondaryButton, SimulatedAdTexts.doNotConsent);
+  const accept = element(doc, "button", DIALOG_CLASSES.button, SimulatedAdTexts.consent);
   refuse.type = "button";
   accept.type = "button";
   actions.append(refuse, accept);
   panel.append(title, body, actions);
   // Focus starts on the form itself, not on either answer, so neither is chosen by a stray Enter.
-  const dialog = openModalDialog(doc, { label: AD_TEXTS.consentTitle, panel, initialFocus: panel });
+  const dialog = openModalDialog(doc, { label: SimulatedAdTexts.consentTitle, panel, initialFocus: panel });
   dialog.element.setAttribute("aria-describedby", body.id);
   const choose = (choice: ConsentChoice) => {
     if (!dialog.isOpen) return;

@@ -2,8 +2,8 @@ import type { Random } from "../services/random";
 import type { TimerHandle, Timers } from "../services/timers";
 import type { AdControls, AdKind } from "./adControls";
 import type { AdError, AdRequest, NativeAdFactory, ResponseInfo } from "./adsSdk";
-import { SDK_NAMES } from "./adTexts";
 import type { DisplayWatcher } from "./displayWatcher";
+import { SDK_NAMES } from "./simulatedAdTexts";
 import type { SimulatedInterstitialAd, SimulatedRewardedAd } from "./simulatedFullScreenAds";
 import type { SimulatedBannerAd, SimulatedNativeAd } from "./simulatedViewAds";
 

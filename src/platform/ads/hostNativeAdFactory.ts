@@ -1,7 +1,7 @@
 import "./creatives.css";
 import { AD_CLASSES, AD_STYLE_PROPERTIES } from "./adClasses";
 import type { NativeAdAssets, NativeAdFactory, NativeCustomOptions } from "./adsSdk";
-import { AD_TEXTS } from "./adTexts";
+import { SimulatedAdTexts } from "./simulatedAdTexts";
 import { element } from "./testCreatives";
 
 export const NATIVE_STYLE_KEYS = {
@@ -41,7 +41,7 @@ export function hostNativeAdFactory(doc: Document = document): NativeAdFactory {
       callToAction,
     );
     root.append(
-      element(doc, "span", AD_CLASSES.badge, AD_TEXTS.testAd),
+      element(doc, "span", AD_CLASSES.badge, SimulatedAdTexts.testAd),
       text(AD_CLASSES.nativeHeadline, assets.headline, NATIVE_STYLE_KEYS.headline),
       text(AD_CLASSES.nativeAdvertiser, assets.advertiser, NATIVE_STYLE_KEYS.advertiser),
       text(AD_CLASSES.nativeBody, assets.body, NATIVE_STYLE_KEYS.body),

@@ -19,8 +19,8 @@ import type {
   NativeAdFactory,
   RewardedAd,
 } from "./adsSdk";
-import { SDK_NAMES } from "./adTexts";
 import type { DisplayWatcher } from "./displayWatcher";
+import { SDK_NAMES } from "./simulatedAdTexts";
 import type { FullScreenLoadOptions } from "./simulatedFullScreenAds";
 import {
   type BannerOptions,

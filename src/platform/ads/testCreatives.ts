@@ -3,7 +3,7 @@ import type { Random } from "../services/random";
 import { AD_CLASSES } from "./adClasses";
 import type { AdKind } from "./adControls";
 import type { NativeAdAssets } from "./adsSdk";
-import { AD_TEXTS } from "./adTexts";
+import { SimulatedAdTexts } from "./simulatedAdTexts";
 
 /** Attribute that marks every element showing a test creative; its value is the ad's kind. */
 const CREATIVE_ATTRIBUTE = "data-test-creative";
@@ -36,8 +36,8 @@ export function bannerCreative(doc: Document, adUnitId: string): HTMLElement {
   markCreative(banner, "banner");
   banner.setAttribute("data-ad-unit-id", adUnitId);
   banner.append(
-    element(doc, "span", AD_CLASSES.badge, AD_TEXTS.testAd),
-    element(doc, "span", AD_CLASSES.bannerText, AD_TEXTS.bannerHeadline),
+    element(doc, "span", AD_CLASSES.badge, SimulatedAdTexts.testAd),
+    element(doc, "span", AD_CLASSES.bannerText, SimulatedAdTexts.bannerHeadline),
   );
   return banner;
 }

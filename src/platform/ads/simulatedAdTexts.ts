@@ -1,5 +1,5 @@
 /** The simulated ad network's own texts, kept in one place. */
-export const AD_TEXTS = {
+export const SimulatedAdTexts = {
   testAd: "Test ad",
   advertisement: "Advertisement",
   closeAd: "Close ad",

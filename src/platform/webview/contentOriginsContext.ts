@@ -4,9 +4,9 @@ import { assetUrlPath } from "./assetBundle";
 import type { ContentOrigins } from "./contentOrigins";
 
 /** Where the packaged files are served (the content origins); the page's own origin when unset. */
-export const PackagedFilesOriginContext = createContext<Pick<ContentOrigins, "ofKey"> | null>(null);
+export const ContentOriginsContext = createContext<Pick<ContentOrigins, "ofKey"> | null>(null);
 
 /** The address of a packaged file by its asset key, on the origin that serves it. */
 export function usePackagedFileUrl(key: string): string {
-  return `${useContext(PackagedFilesOriginContext)?.ofKey(key) ?? ""}${assetUrlPath(key)}`;
+  return `${useContext(ContentOriginsContext)?.ofKey(key) ?? ""}${assetUrlPath(key)}`;
 }
