@@ -3,6 +3,7 @@ import { join, relative, resolve } from "node:path";
 import type { Frame, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serializeAdControls } from "../../src/platform/ads/adControls";
+import { LaunchTexts } from "../../src/platform/services/launchTexts";
 import {
   type AppSession,
   baseUrl,
@@ -32,7 +33,6 @@ const DASHBOARD = "dashboard_1627449038_41f5911704";
 const ERROR_PAGE = "/assets/sys_error_page.html";
 const CREATIVE = "[data-test-creative]";
 const PAGE_LABELS = ["Dashboard page", "Web view page", "About page"] as const;
-const COULD_NOT_LAUNCH = "Could not launch ";
 const LAUNCHER_PREFIXES = ["sms:", "mailto:", "market://", "tel:", "intent://"];
 
 /** Every packaged file's path under the content origin's root, as the test build serves it. */
@@ -687,7 +687,7 @@ describe.concurrent("random addresses through the link policy", () => {
           // the parser's error for an address handed over that is no URI.
           const handedOver = LAUNCHER_PREFIXES.some((prefix) => address.toLowerCase().startsWith(prefix));
           const unexpected = app.pageErrors.filter(
-            (e) => !e.includes(COULD_NOT_LAUNCH) && !(handedOver && e.includes("Invalid URL")),
+            (e) => !e.includes(LaunchTexts.couldNotLaunch) && !(handedOver && e.includes("Invalid URL")),
           );
           expect(unexpected, context).toEqual([]);
           app.pageErrors.length = 0;

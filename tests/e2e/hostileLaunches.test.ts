@@ -1,7 +1,7 @@
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../server/main";
-import { DROPPED_ACTION_USED, DROPPED_WITHOUT_USER } from "../../src/platform/services/launchGate";
+import { LaunchTexts } from "../../src/platform/services/launchTexts";
 import {
   type AppSession,
   eventually,
@@ -47,7 +47,9 @@ const PHONE = "tel:+39055123456";
 
 const launches = (app: AppSession) => app.consoleLines.filter((l) => l.startsWith("[launcher] "));
 const drops = (app: AppSession) =>
-  app.consoleLines.filter((l) => l.startsWith(DROPPED_WITHOUT_USER) || l.startsWith(DROPPED_ACTION_USED));
+  app.consoleLines.filter(
+    (l) => l.startsWith(LaunchTexts.droppedWithoutUser) || l.startsWith(LaunchTexts.droppedActionUsed),
+  );
 
 async function openHostilePage(): Promise<{ app: AppSession; hostile: Frame }> {
   const app = await openApp(browser(), new URL(`/${QUIET}`, server.url).href, { initScript: OTHER_APPS });
@@ -99,7 +101,7 @@ describe("launch requests from a packaged page", () => {
     await hostile.locator("h1").click();
     await handled(app, 1);
     expect(launches(app)).toEqual([]);
-    expect(drops(app)).toEqual([DROPPED_WITHOUT_USER + PHONE]);
+    expect(drops(app)).toEqual([LaunchTexts.droppedWithoutUser + PHONE]);
     await app.close();
   });
 
@@ -121,7 +123,7 @@ describe("launch requests from a packaged page", () => {
     await handled(app, 30);
     expect(launches(app)).toEqual([]);
     expect(drops(app)).toHaveLength(30);
-    expect(drops(app).every((l) => l.startsWith(DROPPED_WITHOUT_USER))).toBe(true);
+    expect(drops(app).every((l) => l.startsWith(LaunchTexts.droppedWithoutUser))).toBe(true);
     await app.close();
   });
 

@@ -1,11 +1,10 @@
 import type { LaunchGate } from "./launchGate";
+import { LaunchTexts } from "./launchTexts";
 import type { UrlLauncher } from "./urlLauncher";
-
-const COULD_NOT_LAUNCH = "Could not launch ";
 
 class LaunchError extends Error {
   constructor(text: string) {
-    super(COULD_NOT_LAUNCH + text);
+    super(LaunchTexts.couldNotLaunch + text);
     this.name = "LaunchError";
   }
 }

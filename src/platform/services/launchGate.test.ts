@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ACTIVATION_SPAN_MS, DROPPED_ACTION_USED, DROPPED_WITHOUT_USER, LaunchGate } from "./launchGate";
+import { ACTIVATION_SPAN_MS, LaunchGate } from "./launchGate";
+import { LaunchTexts } from "./launchTexts";
 import { RecordingLog } from "./testing/recordingLog";
 
 /**
@@ -32,7 +33,7 @@ function run(steps: readonly Step[]): { outcomes: Outcome[]; log: string[] } {
         gate.settled();
         outcomes.push("launched");
       } else {
-        outcomes.push(log.lines[lines]?.startsWith(DROPPED_WITHOUT_USER) ? "no user" : "used");
+        outcomes.push(log.lines[lines]?.startsWith(LaunchTexts.droppedWithoutUser) ? "no user" : "used");
       }
     }
   }
@@ -81,8 +82,8 @@ describe("LaunchGate", () => {
 
   it("logs each refusal once, with its reason and the address", () => {
     expect(run(["ask", "tap", "ask", "ask"]).log).toEqual([
-      `${DROPPED_WITHOUT_USER}tel:+39055123456`,
-      `${DROPPED_ACTION_USED}tel:+39055123456`,
+      `${LaunchTexts.droppedWithoutUser}tel:+39055123456`,
+      `${LaunchTexts.droppedActionUsed}tel:+39055123456`,
     ]);
   });
 });

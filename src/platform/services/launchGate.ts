@@ -1,8 +1,6 @@
+import { LaunchTexts } from "./launchTexts";
 import type { PlainLog } from "./log";
 import type { UserActivation } from "./userActivation";
-
-export const DROPPED_WITHOUT_USER = "Launch dropped, no user action: ";
-export const DROPPED_ACTION_USED = "Launch dropped, the user's action has started one already: ";
 
 /**
  * Browsers keep a user's activation at most this long (Chromium and Firefox: 5 s); one seen
@@ -32,7 +30,7 @@ export class LaunchGate {
     if (!this.activation.isActive()) {
       // Lapsed or used up: the user's next action is a new one.
       this.used = null;
-      this.log.log(DROPPED_WITHOUT_USER + address);
+      this.log.log(LaunchTexts.droppedWithoutUser + address);
       return false;
     }
     const used = this.used;
@@ -41,7 +39,7 @@ export class LaunchGate {
       this.now() - used.at < ACTIVATION_SPAN_MS &&
       this.activation.ownPresses() === used.ownPresses
     ) {
-      this.log.log(DROPPED_ACTION_USED + address);
+      this.log.log(LaunchTexts.droppedActionUsed + address);
       return false;
     }
     this.used = { at: this.now(), ownPresses: this.activation.ownPresses() };

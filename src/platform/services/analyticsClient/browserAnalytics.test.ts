@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RecordingLog } from "../testing/recordingLog";
-import { ANALYTICS_STORAGE_UNAVAILABLE, createBrowserAnalytics } from "./browserAnalytics";
+import { AnalyticsTexts } from "./analyticsTexts";
+import { createBrowserAnalytics } from "./browserAnalytics";
 
 describe("createBrowserAnalytics", () => {
   it("keeps the queue in memory when the browser gives no IndexedDB", async () => {
@@ -11,7 +12,7 @@ describe("createBrowserAnalytics", () => {
     });
     const log = new RecordingLog();
     const client = await createBrowserAnalytics("/__analytics/batch", page as unknown as Window, log);
-    expect(log.lines).toEqual([`${ANALYTICS_STORAGE_UNAVAILABLE} Error: IndexedDB is not available`]);
+    expect(log.lines).toEqual([`${AnalyticsTexts.storageUnavailable} Error: IndexedDB is not available`]);
     expect(await client.logEvent("v3-app-launch", {})).toBe("recorded");
     expect(client.queued.map((e) => e.name)).toEqual(["v3-app-launch"]);
     expect(client.queued[0]?.id).toMatch(/^[0-9a-f]{32}-0$/);

@@ -2,6 +2,7 @@ import { systemClock } from "../clock";
 import { consoleLog, type PlainLog } from "../log";
 import { mathRandom } from "../random";
 import { browserTimers } from "../timers";
+import { AnalyticsTexts } from "./analyticsTexts";
 import { CollectorAnalytics } from "./collectorAnalytics";
 import { browserCollectorTransport } from "./collectorTransport";
 import { type EarlyEventStore, NO_EARLY_EVENT_STORE } from "./earlyEventStore";
@@ -10,8 +11,6 @@ import { openIndexedDbQueueStorage } from "./indexedDbQueueStorage";
 import { browserPageSignals } from "./pageSignals";
 import { memoryQueueStorage, type QueueStorage } from "./queueStorage";
 import { newSessionId } from "./sessionId";
-
-export const ANALYTICS_STORAGE_UNAVAILABLE = "Analytics storage unavailable, events kept in memory only:";
 
 /**
  * The analytics client with the browser's storage, network and page events, carrying on the
@@ -29,7 +28,7 @@ export async function createBrowserAnalytics(
     storage = await openIndexedDbQueueStorage(win.indexedDB, browserTimers);
   } catch (error) {
     // Private modes and some embedded browsers give no IndexedDB; events then last as long as the page.
-    log.log(ANALYTICS_STORAGE_UNAVAILABLE, String(error));
+    log.log(AnalyticsTexts.storageUnavailable, String(error));
     storage = memoryQueueStorage;
   }
   const client = new CollectorAnalytics({

@@ -3,13 +3,8 @@ import { FakeTime } from "../testing/fakeTime";
 import { RecordingLog } from "../testing/recordingLog";
 import { sequenceRandom } from "../testing/sequenceRandom";
 import type { AnalyticsBatch } from "./analyticsBatch";
-import {
-  ANALYTICS_BATCH_REFUSED,
-  ANALYTICS_EVENT_TOO_LARGE,
-  ANALYTICS_STORAGE_FAILED,
-  CollectorAnalytics,
-  type CollectorLimits,
-} from "./collectorAnalytics";
+import { AnalyticsTexts } from "./analyticsTexts";
+import { CollectorAnalytics, type CollectorLimits } from "./collectorAnalytics";
 import type { CollectorTransport } from "./collectorTransport";
 import { FakeQueueStorage } from "./testing/fakeQueueStorage";
 import { ManualPageSignals } from "./testing/manualPageSignals";
@@ -148,7 +143,7 @@ describe("CollectorAnalytics batches", () => {
     time.advance(5000);
     await settle();
     expect(transport.sent()).toEqual([["small-1"], ["small-2", "small-3"]]);
-    expect(log.lines).toEqual([`${ANALYTICS_EVENT_TOO_LARGE} huge`]);
+    expect(log.lines).toEqual([`${AnalyticsTexts.eventTooLarge} huge`]);
   });
 });
 
@@ -211,7 +206,7 @@ describe("CollectorAnalytics failures", () => {
     time.advance(5000);
     await settle();
     expect(transport.sent().map((names) => names.length)).toEqual([20, 2]);
-    expect(log.lines).toEqual([`${ANALYTICS_BATCH_REFUSED} 400 20`]);
+    expect(log.lines).toEqual([`${AnalyticsTexts.batchRefused} 400 20`]);
     expect(storage.events.size).toBe(0);
   });
 
@@ -255,7 +250,7 @@ describe("CollectorAnalytics failures", () => {
     time.advance(5000);
     await settle();
     expect(transport.sent()).toEqual([["e0", "e1", "e2"]]);
-    expect(log.lines).toEqual([`${ANALYTICS_STORAGE_FAILED} Error: QuotaExceededError`]);
+    expect(log.lines).toEqual([`${AnalyticsTexts.storageFailed} Error: QuotaExceededError`]);
   });
 });
 

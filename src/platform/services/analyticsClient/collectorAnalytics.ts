@@ -13,15 +13,12 @@ import {
   type SessionHeader,
   utf8Length,
 } from "./analyticsBatch";
+import { AnalyticsTexts } from "./analyticsTexts";
 import type { CollectorTransport } from "./collectorTransport";
 import type { PageSignals } from "./pageSignals";
 import { PendingChange } from "./pendingChange";
 import { EMPTY_QUEUE, memoryQueueStorage, type QueueStorage, type StoredQueue } from "./queueStorage";
 import { type Backoff, retryDelay } from "./retryDelay";
-
-export const ANALYTICS_STORAGE_FAILED = "Analytics storage failed, events kept in memory only:";
-export const ANALYTICS_BATCH_REFUSED = "Analytics batch refused by the collector, events dropped: HTTP";
-export const ANALYTICS_EVENT_TOO_LARGE = "Analytics event too large to send, dropped:";
 
 /** An analytics service that can be told when an event was logged (it may arrive later). */
 export interface AnalyticsClient extends AnalyticsService {
@@ -274,7 +271,7 @@ export class CollectorAnalytics implements AnalyticsClient {
   private storageFailed(error: unknown): void {
     if (this.storage.kind === "memory") return;
     this.storage = memoryQueueStorage;
-    this.options.log.log(ANALYTICS_STORAGE_FAILED, String(error));
+    this.options.log.log(AnalyticsTexts.storageFailed, String(error));
   }
 
   /** Drops the oldest events not being sent until the queue fits its cap. */
@@ -337,7 +334,7 @@ export class CollectorAnalytics implements AnalyticsClient {
       const plan = this.plan(this.queue, this.dropped, this.limits.maxBatchBytes);
       const head = this.queue[0];
       if (plan || !head || this.headerFor(head.session, 0) === null) return plan;
-      this.options.log.log(ANALYTICS_EVENT_TOO_LARGE, head.name);
+      this.options.log.log(AnalyticsTexts.eventTooLarge, head.name);
       this.forget([head]);
     }
   }
@@ -389,7 +386,7 @@ export class CollectorAnalytics implements AnalyticsClient {
       void this.send();
     } else if (status >= 400 && status < 500 && status !== 408 && status !== 429) {
       // The collector will never take this batch: sending it again would block every event behind it.
-      this.options.log.log(ANALYTICS_BATCH_REFUSED, status, plan.events.length);
+      this.options.log.log(AnalyticsTexts.batchRefused, status, plan.events.length);
       this.attempt = 0;
       this.forget(plan.events);
       this.schedule();

@@ -3,15 +3,10 @@ import type { EventParameters, RecordStatus } from "../analytics";
 import { MapStorage } from "../testing/mapStorage";
 import { RecordingLog } from "../testing/recordingLog";
 import type { QueuedEvent } from "./analyticsBatch";
+import { AnalyticsTexts } from "./analyticsTexts";
 import type { AnalyticsClient } from "./collectorAnalytics";
 import { deferredAnalytics } from "./deferredAnalytics";
-import {
-  ANALYTICS_EARLY_EVENTS_NOT_STORED,
-  ANALYTICS_EARLY_STORAGE_UNAVAILABLE,
-  EARLY_EVENTS_KEY_PREFIX,
-  type EarlyPage,
-  localStorageEarlyEvents,
-} from "./earlyEventStore";
+import { EARLY_EVENTS_KEY_PREFIX, type EarlyPage, localStorageEarlyEvents } from "./earlyEventStore";
 
 const KEY = `${EARLY_EVENTS_KEY_PREFIX}s1`;
 
@@ -135,13 +130,13 @@ describe("deferredAnalytics", () => {
       () => {
         throw blocked;
       },
-      [`${ANALYTICS_EARLY_STORAGE_UNAVAILABLE} ${String(blocked)}`],
+      [`${AnalyticsTexts.earlyStorageUnavailable} ${String(blocked)}`],
     ],
     [
       "the storage is full",
       () => full,
       [1, 2].map(
-        () => `${ANALYTICS_EARLY_EVENTS_NOT_STORED} QuotaExceededError: The quota has been exceeded.`,
+        () => `${AnalyticsTexts.earlyEventsNotStored} QuotaExceededError: The quota has been exceeded.`,
       ),
     ],
   ];

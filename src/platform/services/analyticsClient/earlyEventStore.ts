@@ -1,10 +1,6 @@
 import type { PlainLog } from "../log";
 import type { QueuedEvent } from "./analyticsBatch";
-
-export const ANALYTICS_EARLY_STORAGE_UNAVAILABLE =
-  "Analytics storage unavailable before the client loads, events kept in memory only:";
-export const ANALYTICS_EARLY_EVENTS_NOT_STORED =
-  "Analytics events not stored before the client loads, kept in memory only:";
+import { AnalyticsTexts } from "./analyticsTexts";
 
 /** Each page's events are kept under a key of their own, named after its session. */
 export const EARLY_EVENTS_KEY_PREFIX = "velmora.analytics.early.";
@@ -45,7 +41,7 @@ export function localStorageEarlyEvents(openStorage: () => Storage, log: PlainLo
         opened = openStorage();
       } catch (error) {
         opened = null;
-        log.log(ANALYTICS_EARLY_STORAGE_UNAVAILABLE, String(error));
+        log.log(AnalyticsTexts.earlyStorageUnavailable, String(error));
       }
     }
     return opened;
@@ -57,7 +53,7 @@ export function localStorageEarlyEvents(openStorage: () => Storage, log: PlainLo
         storage()?.setItem(EARLY_EVENTS_KEY_PREFIX + session, JSON.stringify(page));
       } catch (error) {
         // A full storage: the events still reach the client from memory if the page lives.
-        log.log(ANALYTICS_EARLY_EVENTS_NOT_STORED, String(error));
+        log.log(AnalyticsTexts.earlyEventsNotStored, String(error));
       }
     },
     remove(session) {

@@ -4,11 +4,12 @@ import { MapStorage } from "../testing/mapStorage";
 import { RecordingLog } from "../testing/recordingLog";
 import { sequenceRandom } from "../testing/sequenceRandom";
 import type { AnalyticsBatch } from "./analyticsBatch";
+import { AnalyticsTexts } from "./analyticsTexts";
 import { CollectorAnalytics } from "./collectorAnalytics";
 import type { CollectorTransport } from "./collectorTransport";
 import { type DeferredAnalytics, deferredAnalytics, EARLY_STORE_LIMIT } from "./deferredAnalytics";
 import { EARLY_EVENTS_KEY_PREFIX, type EarlyEventStore, localStorageEarlyEvents } from "./earlyEventStore";
-import { ANALYTICS_EARLY_EVENTS_UNREADABLE, takeOverEarlyEvents } from "./earlyEventTakeover";
+import { takeOverEarlyEvents } from "./earlyEventTakeover";
 import { FakeQueueStorage } from "./testing/fakeQueueStorage";
 import { ManualPageSignals } from "./testing/manualPageSignals";
 
@@ -203,8 +204,8 @@ describe("events logged before the analytics client loaded", () => {
     await loadAndDeliver(d, page);
     expect(page.transport.sent()).toEqual(["p0 p0-0 v3-app-launch 0"]);
     expect(d.log.lines).toEqual([
-      `${ANALYTICS_EARLY_EVENTS_UNREADABLE} ${EARLY_EVENTS_KEY_PREFIX}bad`,
-      `${ANALYTICS_EARLY_EVENTS_UNREADABLE} ${EARLY_EVENTS_KEY_PREFIX}p0`,
+      `${AnalyticsTexts.earlyEventsUnreadable} ${EARLY_EVENTS_KEY_PREFIX}bad`,
+      `${AnalyticsTexts.earlyEventsUnreadable} ${EARLY_EVENTS_KEY_PREFIX}p0`,
     ]);
     expect([...d.local.items.keys()]).toEqual(["velmora.pref.other"]);
   });

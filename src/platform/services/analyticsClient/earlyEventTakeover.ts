@@ -1,11 +1,8 @@
 import type { PlainLog } from "../log";
 import { NO_SETTINGS, type QueuedEvent, type SessionHeader } from "./analyticsBatch";
+import { AnalyticsTexts } from "./analyticsTexts";
 import type { AnalyticsClient } from "./collectorAnalytics";
 import { EARLY_EVENTS_KEY_PREFIX, type EarlyEventStore } from "./earlyEventStore";
-
-export const ANALYTICS_EARLY_EVENTS_UNREADABLE =
-  "Analytics events an earlier page kept are unreadable, dropped:";
-const ANALYTICS_EARLY_EVENTS_FAILED = "Analytics events an earlier page kept could not be taken over:";
 
 const isText = (value: unknown): value is string => typeof value === "string";
 const isTime = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
@@ -39,7 +36,7 @@ function readPage(text: string | null, session: string, log: PlainLog) {
   const read = Array.isArray(events) ? events.map((e) => readEvent(e, session)) : [];
   const valid = read.filter((e): e is QueuedEvent => e !== null);
   if (!isTime(startedAt) || valid.length < read.length || read.length === 0) {
-    log.log(ANALYTICS_EARLY_EVENTS_UNREADABLE, EARLY_EVENTS_KEY_PREFIX + session);
+    log.log(AnalyticsTexts.earlyEventsUnreadable, EARLY_EVENTS_KEY_PREFIX + session);
   }
   // A run that ended before the service started borrows, when sent, what this run was given.
   const header: SessionHeader = {
@@ -85,6 +82,6 @@ export async function takeOverEarlyEvents(
     );
     if (status === "recorded") for (const session of sessions) store.remove(session);
   } catch (error) {
-    log.log(ANALYTICS_EARLY_EVENTS_FAILED, String(error));
+    log.log(AnalyticsTexts.earlyEventsFailed, String(error));
   }
 }
