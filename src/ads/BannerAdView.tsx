@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { BANNER_SIZE, type BannerAd, DEFAULT_AD_REQUEST } from "../platform/ads/adsSdk";
 import { useAds } from "./adsContext";
-import { LOG_TEXTS } from "./adTexts";
+import { AdLogTexts } from "./adTexts";
 import type { BannerAdViewProps } from "./bannerService";
 import { impressionLogLine } from "./impressionLogLine";
 
@@ -46,7 +46,7 @@ export function BannerAdView({ adUnitId, onImpression }: BannerAdViewProps) {
         onAdFailedToLoad: fail,
         onAdImpression: (shown) => {
           impression.current();
-          debug(impressionLogLine(LOG_TEXTS.bannerImpression, shown));
+          debug(impressionLogLine(AdLogTexts.bannerImpression, shown));
         },
       },
     });

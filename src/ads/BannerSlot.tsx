@@ -2,7 +2,7 @@ import "./ads.css";
 import { useState } from "preact/hooks";
 import type { ActivityConfig } from "../model/activities";
 import { useAds } from "./adsContext";
-import { ACCESSIBLE_NAMES } from "./adTexts";
+import { AdTexts } from "./adTexts";
 import { BannerAdView } from "./BannerAdView";
 
 /**
@@ -14,7 +14,7 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   // Picked once per slot: a re-render must not swap the unit and reload the ad.
   const [view] = useState(() => banner.bannerFor(activity));
   return (
-    <section class="banner-slot" aria-label={ACCESSIBLE_NAMES.bannerStrip}>
+    <section class="banner-slot" aria-label={AdTexts.bannerStrip}>
       {view && <BannerAdView adUnitId={view.adUnitId} onImpression={view.onImpression} />}
     </section>
   );

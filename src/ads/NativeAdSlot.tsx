@@ -3,13 +3,7 @@ import { argbToCss } from "../platform/toolkit/color";
 import { Icon } from "../platform/toolkit/icons";
 import { useTheme } from "../platform/toolkit/themeContext";
 import { useAds } from "./adsContext";
-import {
-  ACCESSIBLE_NAMES,
-  AD_KINDS,
-  IMPRESSION_EVENTS,
-  IMPRESSION_NAME_KEY,
-  NATIVE_FAILED_TEXT,
-} from "./adTexts";
+import { AD_KINDS, AdTexts, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY } from "./adTexts";
 import { NativeAdView } from "./NativeAdView";
 import type { NativeAdSlotSpec } from "./nativeAdService";
 
@@ -55,13 +49,13 @@ export function NativeAdSlot({ slot }: { slot: NativeAdSlotSpec }) {
 
   const onSurface = argbToCss(colorScheme.onSurface);
   return (
-    <section class="native-ad-slot" aria-label={ACCESSIBLE_NAMES.nativeSlot} aria-busy={!loaded && !failed}>
+    <section class="native-ad-slot" aria-label={AdTexts.nativeSlot} aria-busy={!loaded && !failed}>
       <NativeAdView unit={slot.unit} onLoaded={onLoaded} onFailure={onFailure} />
       {!loaded && failed && (
         <div class="native-ad-slot__centred">
           <Icon name="error" color={onSurface} />
           <span class="native-ad-slot__failure" style={{ "--native-ad-text": onSurface }}>
-            {NATIVE_FAILED_TEXT}
+            {AdTexts.nativeFailed}
           </span>
         </div>
       )}

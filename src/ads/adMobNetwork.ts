@@ -1,7 +1,7 @@
 import type { AdsSdk, InitializationStatus } from "../platform/ads/adsSdk";
 import type { DebugPrintHook } from "../platform/services/log";
 import type { TimerHandle, Timers } from "../platform/services/timers";
-import { LOG_TEXTS } from "./adTexts";
+import { AdLogTexts } from "./adTexts";
 
 /** The longest start-up waits for the ads SDK; it finishes initialising on its own after that. */
 const SDK_INITIALIZE_LIMIT_MS = 3_000;
@@ -29,11 +29,11 @@ export async function initializeAdMobNetwork(
     timer?.cancel();
   }
   if (!status) {
-    debug(LOG_TEXTS.initializeTimeout);
+    debug(AdLogTexts.initializeTimeout);
     return true;
   }
   for (const [name, adapter] of status.adapterStatuses) {
-    debug(LOG_TEXTS.adaptersHeading);
+    debug(AdLogTexts.adaptersHeading);
     debug(`${name}::${adapter.description}`);
   }
   return true;

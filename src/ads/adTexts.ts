@@ -29,7 +29,7 @@ export const NATIVE_AD_FACTORY_ID = "velmoraNativeAd";
 export const CONSENT_CHANNEL = "ump_outdate";
 export const DELETE_TC_STRING_METHOD = "deleteTCString";
 
-export const LOG_TEXTS = {
+export const AdLogTexts = {
   adaptersHeading: ":::Admob adapters:::",
   initializeTimeout: ":::Admob initialize timeout:::",
   bannerImpression: "Admob banner imp ",
@@ -42,9 +42,9 @@ export const LOG_TEXTS = {
 /** Key of the single hint entry sent with an ads-initialisation crash report. */
 export const INIT_FAILURE_HINT_KEY = "Exception in ads initialization: ";
 
-export const ACCESSIBLE_NAMES = {
+/** What the ad places show and are named: the banner strip, the native card's slot, its failure. */
+export const AdTexts = {
   bannerStrip: "Banner ad",
   nativeSlot: "Native ad",
+  nativeFailed: "Ad failed to load",
 } as const;
-
-export const NATIVE_FAILED_TEXT = "Ad failed to load";

@@ -1,8 +1,8 @@
 import type { Ad } from "../platform/ads/adsSdk";
-import { LOG_TEXTS } from "./adTexts";
+import { AdLogTexts } from "./adTexts";
 
 /** The developer log line of an impression: prefix, the ad's text form and its mediation adapter. */
 export function impressionLogLine(prefix: string, ad: Ad): string {
-  const adapter = ad.responseInfo?.mediationAdapterClassName ?? LOG_TEXTS.noAdapter;
-  return `${prefix}${ad.toString()}${LOG_TEXTS.impressionLoaded}${adapter}`;
+  const adapter = ad.responseInfo?.mediationAdapterClassName ?? AdLogTexts.noAdapter;
+  return `${prefix}${ad.toString()}${AdLogTexts.impressionLoaded}${adapter}`;
 }

@@ -1,7 +1,7 @@
 import type { EventLogger } from "../model/eventNames";
 import { type AdsSdk, DEFAULT_AD_REQUEST, type RewardedAd } from "../platform/ads/adsSdk";
 import { type DebugPrintHook, debugPrint } from "../platform/services/log";
-import { AD_KINDS, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY, LOG_TEXTS } from "./adTexts";
+import { AD_KINDS, AdLogTexts, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY } from "./adTexts";
 import type { AdUnit } from "./adUnit";
 import { impressionLogLine } from "./impressionLogLine";
 import type { PingServiceLike } from "./remoteAdSettings";
@@ -70,7 +70,7 @@ export class RewardedService {
           [IMPRESSION_NAME_KEY]: AD_KINDS.rewarded,
         });
         if (this.pingService) void this.pingService.reportImpression();
-        this.debug(impressionLogLine(LOG_TEXTS.rewardedImpression, shown));
+        this.debug(impressionLogLine(AdLogTexts.rewardedImpression, shown));
       },
       onAdDismissedFullScreenContent: close,
       onAdFailedToShowFullScreenContent: close,
