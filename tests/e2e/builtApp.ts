@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { AppConfig } from "../../src/model/appConfig";
 
@@ -7,5 +7,7 @@ export const distDir = (): string => resolve(import.meta.dirname, "../..", proce
 
 /** The configuration of the app in a build, as the build wrote it. */
 export function builtAppConfig(root = distDir()): AppConfig {
-  return JSON.parse(readFileSync(resolve(root, "app.config.json"), "utf8")) as AppConfig;
+  const file = resolve(root, "app.config.json");
+  if (!existsSync(file)) throw new Error(`${root} is missing: npm test builds it`);
+  return JSON.parse(readFileSync(file, "utf8")) as AppConfig;
 }

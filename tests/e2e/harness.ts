@@ -69,6 +69,17 @@ export function useBrowser(): () => Browser {
 }
 
 /**
+ * Serves a test build on servers of its own, once `npm test` has built it into `root`
+ * (`builtFrom` says from what, for the message when it has not).
+ */
+export function serveTestBuild(root: string, builtFrom: string): Promise<RunningServer> {
+  if (!existsSync(resolve(root, "app/index.html"))) {
+    throw new Error(`${root} is missing: npm test builds ${builtFrom} there`);
+  }
+  return startServer({ root, port: 0, quiet: true });
+}
+
+/**
  * Serves the test build that packages a hostile page in every archive (npm test builds it into
  * dist-tagged/; the shipped build never contains it), on servers of its own.
  */

@@ -1,12 +1,11 @@
-import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../server/main";
+import type { RunningServer } from "../../server/main";
 import type { DashboardActivityConfig } from "../../src/model/activities";
 import { resolveItem } from "../../src/model/appConfig";
 import { builtAppConfig } from "./builtApp";
-import { nextTurn, openApp, QUIET, useBrowser } from "./harness";
+import { nextTurn, openApp, QUIET, serveTestBuild, useBrowser } from "./harness";
 
 /**
  * The native ad card at every size of tile the format allows (tests/fixtures/cardTiles, built
@@ -23,9 +22,6 @@ const LAYOUTS = [
 /** Half a pixel either way: boxes are laid out on fractions of a pixel. */
 const TOLERANCE = 0.5;
 
-if (!existsSync(resolve(DIST, "app/index.html"))) {
-  throw new Error(`${DIST} is missing: npm test builds tests/fixtures/cardTiles there`);
-}
 const config = builtAppConfig(DIST);
 const dashboards = config.activities
   .map((entry) => entry.activity)
@@ -35,14 +31,14 @@ const browser = useBrowser();
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startServer({ root: DIST, port: 0, quiet: true });
+  server = await serveTestBuild(DIST, "tests/fixtures/cardTiles");
 });
 afterAll(async () => {
   await server?.close();
 });
 
 /** Each tile's kind and cells, in the grid's order. */
-function tilesOf(dashboard: DashboardActivityConfig): TileSpec[] {
+function tilesOf(dashboard: DashboardActivityConfig): TileShape[] {
   return dashboard.items.map((item) => {
     const definition = resolveItem(config, item);
     if (!definition) throw new Error(`${dashboard.route} names an item it does not hold`);
@@ -54,7 +50,7 @@ function tilesOf(dashboard: DashboardActivityConfig): TileSpec[] {
   });
 }
 
-interface TileSpec {
+interface TileShape {
   readonly kind: "button" | "nativeAdCard";
   readonly columnSpan: number;
   readonly heightCells: number;
@@ -182,8 +178,8 @@ describe.each(LAYOUTS)("the native ad card in a %s layout", (_name, locale, dir)
   it.each(dashboards.map((d) => [d.title, d] as const))(
     "on the dashboard of %s: every text whole, none over another, the tile as high as its cells or its ad",
     async (_title, dashboard) => {
-      const specs = tilesOf(dashboard);
-      const cards = specs.filter((s) => s.kind === "nativeAdCard").length;
+      const shapes = tilesOf(dashboard);
+      const cards = shapes.filter((s) => s.kind === "nativeAdCard").length;
       const app = await openApp(browser(), new URL(`${dashboard.route}${QUIET}`, server.url).href, {
         locale,
         viewport: { width: WIDTHS[0], height: 740 },
@@ -197,16 +193,16 @@ describe.each(LAYOUTS)("the native ad card in a %s layout", (_name, locale, dir)
         await fontsLoaded(page);
         const { gridWidth, tiles } = await measure(page, TOLERANCE);
         expect(gridWidth).toBe(width);
-        expect(tiles).toHaveLength(specs.length);
+        expect(tiles).toHaveLength(shapes.length);
         const cell = gridWidth / dashboard.columns;
-        const findings = specs.flatMap((spec, i) => {
+        const findings = shapes.flatMap((shape, i) => {
           const tile = tiles[i]!;
-          const where = `${width} px, tile ${i + 1} (${spec.kind} ${spec.columnSpan} × ${spec.heightCells})`;
-          const cells = spec.heightCells * cell;
+          const where = `${width} px, tile ${i + 1} (${shape.kind} ${shape.columnSpan} × ${shape.heightCells})`;
+          const cells = shape.heightCells * cell;
           const found = tile.faults.map((f) => `${where}: ${f}`);
-          if (Math.abs(tile.width - spec.columnSpan * cell) > TOLERANCE)
+          if (Math.abs(tile.width - shape.columnSpan * cell) > TOLERANCE)
             found.push(`${where}: ${tile.width} wide`);
-          if (spec.kind === "button") {
+          if (shape.kind === "button") {
             if (Math.abs(tile.height - cells) > TOLERANCE)
               found.push(`${where}: ${tile.height} high, not ${cells}`);
             return found;
@@ -223,10 +219,10 @@ describe.each(LAYOUTS)("the native ad card in a %s layout", (_name, locale, dir)
 
         // The button shares its row with the card before it, which grew: the button keeps its
         // height at the top of the row.
-        const button = specs.findIndex((s) => s.kind === "button");
+        const button = shapes.findIndex((s) => s.kind === "button");
         if (dashboard.columns > 1) {
           const card = tiles[button - 1]!;
-          expect(card.height).toBeGreaterThan(specs[button - 1]!.heightCells * cell + TOLERANCE);
+          expect(card.height).toBeGreaterThan(shapes[button - 1]!.heightCells * cell + TOLERANCE);
           expect(Math.abs(tiles[button]!.top - card.top)).toBeLessThanOrEqual(TOLERANCE);
         }
       }

@@ -1,9 +1,8 @@
-import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { expect } from "vitest";
-import { type RunningServer, startServer } from "../../server/main";
-import { eventually, topWebViewAt } from "./harness";
+import type { RunningServer } from "../../server/main";
+import { eventually, serveTestBuild, topWebViewAt } from "./harness";
 
 /** The second example app, shaped unlike Tavolin (apps/qantara; npm test builds it into dist-qantara/). */
 export const SECOND_APP_DIST = resolve(
@@ -19,12 +18,7 @@ export const QANTARA = {
 } as const;
 
 export function startSecondApp(): Promise<RunningServer> {
-  if (!existsSync(resolve(SECOND_APP_DIST, "app/index.html"))) {
-    throw new Error(
-      `${SECOND_APP_DIST} is missing: npm test builds the second app there (APP_DIR=apps/qantara npx vite build --outDir dist-qantara/app)`,
-    );
-  }
-  return startServer({ root: SECOND_APP_DIST, port: 0, quiet: true });
+  return serveTestBuild(SECOND_APP_DIST, "the second app (apps/qantara)");
 }
 
 const topPage = (page: Page) => page.locator(".nav-page--top");

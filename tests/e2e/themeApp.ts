@@ -1,6 +1,6 @@
-import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { type RunningServer, startServer } from "../../server/main";
+import type { RunningServer } from "../../server/main";
+import { serveTestBuild } from "./harness";
 
 /**
  * The theme test app (tests/fixtures/marsad; npm test builds it into dist-marsad/): a dark
@@ -22,8 +22,5 @@ export const MARSAD = {
 } as const;
 
 export function startThemeApp(): Promise<RunningServer> {
-  if (!existsSync(resolve(THEME_APP_DIST, "app/index.html"))) {
-    throw new Error(`${THEME_APP_DIST} is missing: npm test builds the theme test app there`);
-  }
-  return startServer({ root: THEME_APP_DIST, port: 0, quiet: true });
+  return serveTestBuild(THEME_APP_DIST, "the theme test app (tests/fixtures/marsad)");
 }
