@@ -2,8 +2,9 @@ import { useRef, useState } from "preact/hooks";
 import { argbToCss } from "../platform/toolkit/color";
 import { Icon } from "../platform/toolkit/icons";
 import { useTheme } from "../platform/toolkit/themeContext";
+import { AD_KINDS, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY } from "./adNames";
 import { useAds } from "./adsContext";
-import { AD_KINDS, AdTexts, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY } from "./adTexts";
+import { AdTexts } from "./adTexts";
 import { NativeAdView } from "./NativeAdView";
 import type { NativeAdSlotSpec } from "./nativeAdService";
 

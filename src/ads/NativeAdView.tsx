@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { DEFAULT_AD_REQUEST, type NativeAd } from "../platform/ads/adsSdk";
 import { useTheme } from "../platform/toolkit/themeContext";
+import { NATIVE_AD_FACTORY_ID } from "./adNames";
 import { useAds } from "./adsContext";
-import { NATIVE_AD_FACTORY_ID } from "./adTexts";
 import { nativeAdOptions } from "./nativeAdOptions";
 import type { NativeAdUnit } from "./nativeAdService";
 

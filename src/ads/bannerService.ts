@@ -1,7 +1,7 @@
 import type { ActivityConfig } from "../model/activities";
 import type { EventLogger } from "../model/eventNames";
 import { mathRandom, type RandomFactory, shuffled } from "../platform/services/random";
-import { AD_KINDS, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY } from "./adTexts";
+import { AD_KINDS, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY } from "./adNames";
 import type { AdUnit } from "./adUnit";
 
 export interface BannerAdUnit extends AdUnit {

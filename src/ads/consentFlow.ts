@@ -2,9 +2,9 @@ import {
   type ConsentForm,
   type ConsentService,
   DEFAULT_CONSENT_PARAMETERS,
+  UMP_OUTDATE_CHANNEL,
 } from "../platform/ads/consentService";
 import type { HostChannels } from "../platform/services/hostChannel";
-import { CONSENT_CHANNEL, DELETE_TC_STRING_METHOD } from "./adTexts";
 
 export interface ConsentFlowOptions {
   consent: ConsentService;
@@ -29,7 +29,7 @@ export class ConsentFlow {
    * callbacks. A failing host channel fails this call.
    */
   async requestConsent(): Promise<void> {
-    await this.channels(CONSENT_CHANNEL).invokeMethod(DELETE_TC_STRING_METHOD);
+    await this.channels(UMP_OUTDATE_CHANNEL.name).invokeMethod(UMP_OUTDATE_CHANNEL.deleteTCString);
     // Refresh and form failures are not retried within a process start.
     this.consent.requestConsentInfoUpdate(
       DEFAULT_CONSENT_PARAMETERS,

@@ -11,7 +11,7 @@ import { type DebugPrintHook, debugPrint } from "../platform/services/log";
 import { mathRandom, type RandomFactory } from "../platform/services/random";
 import { browserTimers, type Timers } from "../platform/services/timers";
 import { initializeAdMobNetwork } from "./adMobNetwork";
-import { INIT_FAILURE_HINT_KEY } from "./adTexts";
+import { INIT_FAILURE_HINT_KEY } from "./adNames";
 import { BannerService } from "./bannerService";
 import { ConsentFlow } from "./consentFlow";
 import { InterstitialService } from "./interstitialService";

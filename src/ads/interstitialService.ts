@@ -4,7 +4,8 @@ import type { NavigationListener, NavigationStep } from "../model/navigationList
 import { type AdError, type AdsSdk, DEFAULT_AD_REQUEST, type InterstitialAd } from "../platform/ads/adsSdk";
 import { type Clock, systemClock } from "../platform/services/clock";
 import { type DebugPrintHook, debugPrint } from "../platform/services/log";
-import { AD_KINDS, AdLogTexts, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY } from "./adTexts";
+import { AD_KINDS, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY } from "./adNames";
+import { AdLogTexts } from "./adTexts";
 import type { AdUnit } from "./adUnit";
 import { impressionLogLine } from "./impressionLogLine";
 import { type PingServiceLike, remoteAllowsAdMob } from "./remoteAdSettings";

@@ -1,6 +1,6 @@
 import type { DashboardActivityConfig } from "../model/activities";
 import { mathRandom, type RandomFactory, shuffled } from "../platform/services/random";
-import { AD_KINDS } from "./adTexts";
+import { AD_KINDS } from "./adNames";
 import type { AdUnit } from "./adUnit";
 
 export type NativeAdUnit = AdUnit;

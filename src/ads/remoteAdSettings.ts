@@ -1,5 +1,5 @@
 import type { TelemetryEndpoint } from "../model/appConfig";
-import { ADMOB_NETWORK_SWITCH } from "./adTexts";
+import { ADMOB_NETWORK_SWITCH } from "./adNames";
 
 /** What the ad layer reads from and calls on the process's ping service. */
 export interface PingServiceLike {

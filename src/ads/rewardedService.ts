@@ -1,7 +1,8 @@
 import type { EventLogger } from "../model/eventNames";
 import { type AdsSdk, DEFAULT_AD_REQUEST, type RewardedAd } from "../platform/ads/adsSdk";
 import { type DebugPrintHook, debugPrint } from "../platform/services/log";
-import { AD_KINDS, AdLogTexts, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY } from "./adTexts";
+import { AD_KINDS, IMPRESSION_EVENTS, IMPRESSION_NAME_KEY } from "./adNames";
+import { AdLogTexts } from "./adTexts";
 import type { AdUnit } from "./adUnit";
 import { impressionLogLine } from "./impressionLogLine";
 import type { PingServiceLike } from "./remoteAdSettings";

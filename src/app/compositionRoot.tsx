@@ -1,5 +1,5 @@
 import { appConfig } from "virtual:app-config";
-import { NATIVE_AD_FACTORY_ID } from "../ads/adTexts";
+import { NATIVE_AD_FACTORY_ID } from "../ads/adNames";
 import { type AdsRuntime, initializeAds } from "../ads/initializeAds";
 import { settings } from "../config/settings";
 import { NavigationHub } from "../navigation/navigationHub";

@@ -8,7 +8,7 @@ import { type KeptPage, Navigator } from "../platform/navigator/navigator";
 import { PageRouteObserver } from "../platform/navigator/pageRouteObserver";
 import type { CrashReporter } from "../platform/services/crashReports";
 import { browserDeviceLocales } from "../platform/toolkit/locale";
-import { ARCHIVE_ROOT, ERROR_PAGE_ASSET } from "../web/webTexts";
+import { ARCHIVE_ROOT, ERROR_PAGE_ASSET } from "../web/webNames";
 import { withArchivePath } from "../web/withArchivePath";
 import { AppRoot } from "./AppRoot";
 import { keepPlace, type PlaceStore, parseKeptPages } from "./placeKeeper";

@@ -1,5 +1,5 @@
 import type { AppConfig } from "../model/appConfig";
-import { type EventLogger, EventNames } from "../model/eventNames";
+import { EVENT_NAMES, type EventLogger } from "../model/eventNames";
 import type { NavigationHub } from "../navigation/navigationHub";
 import type { AnalyticsService } from "../platform/services/analytics";
 import type { CrashReporter } from "../platform/services/crashReports";
@@ -11,7 +11,10 @@ import { type DevicePlatform, setUpAnalytics } from "../telemetry/analyticsSetup
 import { configureCrashScope, crashReportOptions } from "../telemetry/crashReportHookup";
 import { FirebaseAnalyticsHolder } from "../telemetry/firebaseAnalyticsHolder";
 
-const FIREBASE_INIT_FAILED = "Firebase init(analytics) failed";
+/** What the start-up order writes to the log. */
+const StartupTexts = {
+  firebaseInitFailed: "Firebase init(analytics) failed",
+} as const;
 
 export interface StartupDeps<Ads> {
   /** Makes sure the UI platform is ready before any platform service is used. */
@@ -55,13 +58,13 @@ export async function startApp<Ads>(deps: StartupDeps<Ads>): Promise<Started> {
       deps.firebase.initializeApp(DEFAULT_FIREBASE_APP).then(
         () => deps.hub.addListener(new FirebaseAnalyticsHolder(deps.firebase, preferences)),
         (error: unknown) => {
-          deps.log.log(FIREBASE_INIT_FAILED);
+          deps.log.log(StartupTexts.firebaseInitFailed);
           deps.log.log(String(error));
         },
       );
       deps.startShell(config, ads);
       setUpAnalytics(deps.analytics, config, deps.platform);
-      void deps.eventReporter.logEvent(EventNames.appLaunch, {
+      void deps.eventReporter.logEvent(EVENT_NAMES.appLaunch, {
         builderVersion: config.builderVersion,
         packageName: config.appId,
         projectId: config.projectId,

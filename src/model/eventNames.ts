@@ -1,5 +1,5 @@
 /** Names of the analytics events the app logs; every one begins with "v3-". */
-export const EventNames = {
+export const EVENT_NAMES = {
   appLaunch: "v3-app-launch",
   navigation: "v3-navigation",
   bannerImpression: "v3-imp-banner-ad",
@@ -10,18 +10,18 @@ export const EventNames = {
 
 /** Each event the app logs, with the parameters it carries. */
 export interface AppEvents {
-  readonly [EventNames.appLaunch]: {
+  readonly [EVENT_NAMES.appLaunch]: {
     readonly builderVersion: string;
     readonly packageName: string;
     readonly projectId: string;
   };
   /** `to`: the type name of the activity navigated to. */
-  readonly [EventNames.navigation]: { readonly to: string };
+  readonly [EVENT_NAMES.navigation]: { readonly to: string };
   /** `name`: the ad's kind as the bundle names it. */
-  readonly [EventNames.bannerImpression]: { readonly name: "adMobBanner" };
-  readonly [EventNames.interstitialImpression]: { readonly name: "adMobInterstitial" };
-  readonly [EventNames.nativeImpression]: { readonly name: "adMobNative" };
-  readonly [EventNames.rewardedImpression]: { readonly name: "adMobRewarded" };
+  readonly [EVENT_NAMES.bannerImpression]: { readonly name: "adMobBanner" };
+  readonly [EVENT_NAMES.interstitialImpression]: { readonly name: "adMobInterstitial" };
+  readonly [EVENT_NAMES.nativeImpression]: { readonly name: "adMobNative" };
+  readonly [EVENT_NAMES.rewardedImpression]: { readonly name: "adMobRewarded" };
 }
 
 export type EventName = keyof AppEvents;

@@ -1,5 +1,5 @@
 import { type ActivityConfig, activityKindName, activityTypeName } from "../model/activities";
-import { type EventLogger, EventNames } from "../model/eventNames";
+import { EVENT_NAMES, type EventLogger } from "../model/eventNames";
 import type { NavigationListener, NavigationStep } from "../model/navigationListener";
 import type { Navigator } from "../platform/navigator/navigator";
 import type { CrashReporter } from "../platform/services/crashReports";
@@ -28,7 +28,7 @@ export class NavigationHub {
    */
   async navigate(activity: ActivityConfig, continuation: () => void): Promise<void> {
     const navigationStep: NavigationStep = () => {
-      void this.deps.eventReporter.logEvent(EventNames.navigation, { to: activityTypeName(activity) });
+      void this.deps.eventReporter.logEvent(EVENT_NAMES.navigation, { to: activityTypeName(activity) });
       for (const listener of [...this.listeners]) listener.onNavigated(activity);
       continuation();
     };

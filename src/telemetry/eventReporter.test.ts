@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { EventNames } from "../model/eventNames";
+import { EVENT_NAMES } from "../model/eventNames";
 import { FakeAnalytics } from "../platform/services/testing/fakeAnalytics";
 import { EventReporter } from "./eventReporter";
 
 describe("EventReporter", () => {
   it("hands the event to the analytics service and answers its status", async () => {
     const analytics = new FakeAnalytics();
-    const status = await new EventReporter(analytics).logEvent(EventNames.interstitialImpression, {
+    const status = await new EventReporter(analytics).logEvent(EVENT_NAMES.interstitialImpression, {
       name: "adMobInterstitial",
     });
     expect(analytics.events).toEqual([
@@ -19,7 +19,7 @@ describe("EventReporter", () => {
     const analytics = new FakeAnalytics();
     analytics.failLogEvent = new Error("analytics down");
     await expect(
-      new EventReporter(analytics).logEvent(EventNames.navigation, { to: "AboutActivityConfig" }),
+      new EventReporter(analytics).logEvent(EVENT_NAMES.navigation, { to: "AboutActivityConfig" }),
     ).rejects.toThrow("analytics down");
   });
 
@@ -27,12 +27,12 @@ describe("EventReporter", () => {
     const analytics = new FakeAnalytics();
     const reporter = new EventReporter(analytics);
     // @ts-expect-error a navigation says where it went
-    await reporter.logEvent(EventNames.navigation, {});
+    await reporter.logEvent(EVENT_NAMES.navigation, {});
     // @ts-expect-error an impression names its own kind of ad
-    await reporter.logEvent(EventNames.bannerImpression, { name: "adMobInterstitial" });
+    await reporter.logEvent(EVENT_NAMES.bannerImpression, { name: "adMobInterstitial" });
     // @ts-expect-error the app logs no such event
     await reporter.logEvent("v3-unknown", { to: "x" });
-    await reporter.logEvent(EventNames.appLaunch, {
+    await reporter.logEvent(EVENT_NAMES.appLaunch, {
       builderVersion: "2.78.2",
       packageName: "com.example",
       projectId: "1000001",

@@ -11,8 +11,8 @@ import { parseSavedWebHistory } from "../platform/webview/savedWebHistory";
 import { WebView } from "../platform/webview/WebView";
 import { LinkPolicy } from "./linkPolicy";
 import { useAssetBundle } from "./webContext";
+import { ERROR_PAGE_ASSET } from "./webNames";
 import { onBack, WebPageState } from "./webPageState";
-import { ERROR_PAGE_ASSET } from "./webTexts";
 
 /** Pushes a page for `record` without a route name (a file of an archive, or the error page). */
 function openWebViewPage(navigator: Navigator, record: WebViewActivityConfig): void {

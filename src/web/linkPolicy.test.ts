@@ -35,7 +35,7 @@ class RecordingDeps implements LinkPolicyDeps {
       const body = files[new URL(String(input)).pathname];
       return body === undefined ? new Response("", { status: 404 }) : new Response(body);
     }) as typeof fetch,
-    origins: ContentOrigins.everyFrom("http://content.test"),
+    contentOrigins: ContentOrigins.everyFrom("http://content.test"),
   });
   openActivity(activity: ActivityConfig) {
     if (this.failOpenActivity) throw new Error("navigator is gone");

@@ -10,7 +10,7 @@ import {
   INTENT_PREFIX,
   INTENT_REPLACEMENT,
   INTERNAL_SCHEMES,
-} from "./webTexts";
+} from "./webNames";
 import { withArchivePath } from "./withArchivePath";
 
 /** What a policy may start; all of it belongs to the page that shows the web view. */

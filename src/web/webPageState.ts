@@ -1,7 +1,7 @@
 import type { BackSource } from "../platform/navigator/navigator";
 import { RefreshController } from "../platform/webview/refreshController";
 import type { WebViewController } from "../platform/webview/webViewController";
-import { ERROR_PAGE_MARKER } from "./webTexts";
+import { ERROR_PAGE_MARKER } from "./webNames";
 
 /** What one web view page keeps for its life: its web view, once created, and the refresh indicator. */
 export class WebPageState {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AnalyticsReceived } from "../../server/analyticsCollector";
-import { EventNames } from "../../src/model/eventNames";
+import { EVENT_NAMES } from "../../src/model/eventNames";
 import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { parseAnalyticsLine } from "../../src/platform/services/analyticsClient/analyticsLine";
 import { baseUrl, eventually, openApp, useBrowser, visitAbout } from "./harness";
@@ -32,7 +32,7 @@ describe("analytics in the first moments", () => {
     await context.route(CLIENT_MODULE, () => {});
     const first = await context.newPage();
     const launched = first.waitForEvent("console", {
-      predicate: (m) => parseAnalyticsLine(m.text())?.name === EventNames.appLaunch,
+      predicate: (m) => parseAnalyticsLine(m.text())?.name === EVENT_NAMES.appLaunch,
     });
     await first.goto(new URL(QUIET, baseUrl()).href);
     await launched;

@@ -15,6 +15,9 @@ export interface ConsentRequestParameters {
 }
 export const DEFAULT_CONSENT_PARAMETERS: ConsentRequestParameters = Object.freeze({});
 
+/** The host channel that clears the stored consent string before each refresh, and its one method. */
+export const UMP_OUTDATE_CHANNEL = { name: "ump_outdate", deleteTCString: "deleteTCString" } as const;
+
 export interface ConsentForm {
   /** Presents the form over the current screen. */
   show(onDismissed: (error: FormError | null) => void): void;

@@ -1,9 +1,7 @@
 import type { Preferences } from "../services/preferences";
 import type { AdControls } from "./adControls";
+import { UMP_OUTDATE_CHANNEL } from "./consentService";
 import { CONSENT_KEYS } from "./simulatedConsentService";
-
-const UMP_OUTDATE_CHANNEL = "ump_outdate";
-const DELETE_TC_STRING = "deleteTCString";
 
 type ChannelHandlers = Readonly<Record<string, Readonly<Record<string, () => unknown>>>>;
 
@@ -14,8 +12,8 @@ type ChannelHandlers = Readonly<Record<string, Readonly<Record<string, () => unk
 export function umpOutdateChannel(controls: AdControls, preferences: Preferences): ChannelHandlers {
   if (!controls.umpChannel) return {};
   return {
-    [UMP_OUTDATE_CHANNEL]: {
-      [DELETE_TC_STRING]: () => {
+    [UMP_OUTDATE_CHANNEL.name]: {
+      [UMP_OUTDATE_CHANNEL.deleteTCString]: () => {
         preferences.remove(CONSENT_KEYS.consentString);
         return true;
       },

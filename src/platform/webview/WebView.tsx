@@ -14,7 +14,7 @@ export interface WebViewProps extends WebViewEvents {
   readonly restoredHistory?: SavedWebHistory | null;
   /** The frame's accessible name. */
   readonly title: string;
-  readonly assets: Pick<AssetBundle, "exists" | "urlOf" | "origins" | "ready" | "complete">;
+  readonly assets: Pick<AssetBundle, "exists" | "urlOf" | "contentOrigins" | "ready" | "complete">;
   readonly refresher?: RefreshController;
   readonly refreshingLabel?: string;
   /** Called once, when the controller has taken the frame over and before the first load. */
@@ -54,7 +54,7 @@ export function WebView(props: WebViewProps) {
     const controller = new WebViewController({
       ...options,
       assets,
-      contentOrigins: assets.origins,
+      contentOrigins: assets.contentOrigins,
       refresher: refresher ?? null,
       events: {
         onHistoryChanged: (history) => latest.current.onHistoryChanged?.(history),

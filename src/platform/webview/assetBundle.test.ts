@@ -29,7 +29,7 @@ function bundle(
     assets: new PackagedAssetBundle({
       manifest,
       fetch: server.fetch,
-      origins: ContentOrigins.everyFrom(CONTENT),
+      contentOrigins: ContentOrigins.everyFrom(CONTENT),
     }),
   };
 }
@@ -95,7 +95,7 @@ describe("PackagedAssetBundle", () => {
     const assets = new PackagedAssetBundle({
       manifest: [key, ERROR_PAGE, "downloaded_assets/b/page.html"],
       fetch: server.fetch,
-      origins: new ContentOrigins(
+      contentOrigins: new ContentOrigins(
         new Map([
           ["a b", "https://a.content.test"],
           ["assets", "https://assets.content.test"],
@@ -124,7 +124,7 @@ describe("PackagedAssetBundle", () => {
         },
         onManifestError: (error) => errors.push(error),
         fetch: server.fetch,
-        origins: ContentOrigins.everyFrom(CONTENT),
+        contentOrigins: ContentOrigins.everyFrom(CONTENT),
       });
       return { assets, errors, asked: () => asked };
     }

@@ -3,7 +3,7 @@ import { ContentOrigins } from "./contentOrigins";
 /** Read-only access to the files packaged with the app, by asset key ("assets/x.html"). */
 export interface AssetBundle {
   /** The origins the files are served from, with nothing else of the app's on them. */
-  readonly origins: ContentOrigins;
+  readonly contentOrigins: ContentOrigins;
   /** Whether `key` names a packaged file; never touches the network. Complete once `ready` settles. */
   exists(key: string): boolean;
   /** The file's address on the origin that serves it, or null when none does. */
@@ -55,7 +55,7 @@ export interface PackagedAssetBundleOptions {
   readonly onManifestError?: (error: unknown) => void;
   readonly fetch?: typeof fetch;
   /** Where each file is served; every file from the page's origin by default. */
-  readonly origins?: ContentOrigins;
+  readonly contentOrigins?: ContentOrigins;
 }
 
 /**
@@ -65,7 +65,7 @@ export interface PackagedAssetBundleOptions {
 export class PackagedAssetBundle implements AssetBundle {
   private readonly keys: Set<string>;
   private readonly fetchFn: typeof fetch;
-  readonly origins: ContentOrigins;
+  readonly contentOrigins: ContentOrigins;
   private readonly texts = new Map<string, Promise<string>>();
   private loading: Promise<void> | null = null;
   private loaded: boolean;
@@ -73,8 +73,8 @@ export class PackagedAssetBundle implements AssetBundle {
   constructor(private readonly options: PackagedAssetBundleOptions) {
     this.keys = new Set([...options.manifest].filter(isWellFormedAssetKey));
     this.fetchFn = options.fetch ?? ((...args) => fetch(...args));
-    this.origins =
-      options.origins ?? ContentOrigins.everyFrom(globalThis.location?.origin ?? "http://localhost");
+    this.contentOrigins =
+      options.contentOrigins ?? ContentOrigins.everyFrom(globalThis.location?.origin ?? "http://localhost");
     this.loaded = options.loadManifest === undefined;
     if (!this.loaded) void this.ready;
   }
@@ -107,7 +107,7 @@ export class PackagedAssetBundle implements AssetBundle {
 
   /** The file's address on the origin that serves it, or null when none does. */
   urlOf(key: string): string | null {
-    const origin = this.origins.ofKey(key);
+    const origin = this.contentOrigins.ofKey(key);
     return origin === null ? null : `${origin}${assetUrlPath(key)}`;
   }
 

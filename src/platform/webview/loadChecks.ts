@@ -1,5 +1,5 @@
 import { browserTimers, type TimerHandle, type Timers } from "../services/timers";
-import { LoadErrorCode, LoadErrorMessage } from "./loadTarget";
+import { LOAD_ERROR_CODES, LOAD_ERROR_MESSAGES } from "./loadTarget";
 
 /** Checks that a web address answers at all; rejects only when it cannot be reached. */
 export type ReachabilityProbe = (url: string, signal: AbortSignal) => Promise<unknown>;
@@ -20,11 +20,11 @@ export interface LoadError {
   readonly message: string;
 }
 
-const TIMED_OUT: LoadError = { code: LoadErrorCode.timeout, message: LoadErrorMessage.timeout };
-const UNREACHABLE: LoadError = { code: LoadErrorCode.connect, message: LoadErrorMessage.connect };
+const TIMED_OUT: LoadError = { code: LOAD_ERROR_CODES.timeout, message: LOAD_ERROR_MESSAGES.timeout };
+const UNREACHABLE: LoadError = { code: LOAD_ERROR_CODES.connect, message: LOAD_ERROR_MESSAGES.connect };
 const FILE_NOT_FOUND: LoadError = {
-  code: LoadErrorCode.fileNotFound,
-  message: LoadErrorMessage.fileNotFound,
+  code: LOAD_ERROR_CODES.fileNotFound,
+  message: LOAD_ERROR_MESSAGES.fileNotFound,
 };
 
 export interface LoadChecksOptions {

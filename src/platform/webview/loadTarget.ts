@@ -2,7 +2,7 @@ import type { AssetBundle } from "./assetBundle";
 import type { ContentOrigins } from "./contentOrigins";
 
 /** Load error codes, as the platform web view reports them. */
-export const LoadErrorCode = {
+export const LOAD_ERROR_CODES = {
   unknown: -1,
   connect: -6,
   timeout: -8,
@@ -12,7 +12,7 @@ export const LoadErrorCode = {
   unsafeResource: -16,
 } as const;
 
-export const LoadErrorMessage = {
+export const LOAD_ERROR_MESSAGES = {
   connect: "net::ERR_CONNECTION_FAILED",
   timeout: "net::ERR_TIMED_OUT",
   unsupportedScheme: "net::ERR_UNKNOWN_URL_SCHEME",
@@ -47,13 +47,18 @@ export function loadTargetOf(address: string, origins: LoadOrigins): LoadTarget 
   const { contentOrigins, appOrigin, assets } = origins;
   const url = parsedAddress(address, contentOrigins);
   if (url === null)
-    return { kind: "error", url: address, code: LoadErrorCode.badUrl, message: LoadErrorMessage.badUrl };
+    return {
+      kind: "error",
+      url: address,
+      code: LOAD_ERROR_CODES.badUrl,
+      message: LOAD_ERROR_MESSAGES.badUrl,
+    };
   if (url === UNSERVED)
     return {
       kind: "error",
       url: address,
-      code: LoadErrorCode.fileNotFound,
-      message: LoadErrorMessage.fileNotFound,
+      code: LOAD_ERROR_CODES.fileNotFound,
+      message: LOAD_ERROR_MESSAGES.fileNotFound,
     };
   if (contentOrigins.has(url.origin)) {
     const key = assetKeyOfPath(url.pathname);
@@ -72,23 +77,23 @@ export function loadTargetOf(address: string, origins: LoadOrigins): LoadTarget 
     return {
       kind: "error",
       url: url.href,
-      code: LoadErrorCode.fileNotFound,
-      message: LoadErrorMessage.fileNotFound,
+      code: LOAD_ERROR_CODES.fileNotFound,
+      message: LOAD_ERROR_MESSAGES.fileNotFound,
     };
   }
   if (url.origin === appOrigin)
     return {
       kind: "error",
       url: url.href,
-      code: LoadErrorCode.unsafeResource,
-      message: LoadErrorMessage.blocked,
+      code: LOAD_ERROR_CODES.unsafeResource,
+      message: LOAD_ERROR_MESSAGES.blocked,
     };
   if (url.protocol === "http:" || url.protocol === "https:") return { kind: "web", url: url.href };
   return {
     kind: "error",
     url: address,
-    code: LoadErrorCode.unsupportedScheme,
-    message: LoadErrorMessage.unsupportedScheme,
+    code: LOAD_ERROR_CODES.unsupportedScheme,
+    message: LOAD_ERROR_MESSAGES.unsupportedScheme,
   };
 }
 

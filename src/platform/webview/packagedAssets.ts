@@ -15,7 +15,7 @@ export function packagedContentOrigins(doc: Document, pattern: string): ContentO
  * on the start-up code.
  */
 export function createPackagedAssetBundle(
-  origins: ContentOrigins,
+  contentOrigins: ContentOrigins,
   fetchFn?: typeof fetch,
 ): PackagedAssetBundle {
   const fetcher = fetchFn ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
@@ -29,7 +29,7 @@ export function createPackagedAssetBundle(
       return keys as string[];
     },
     onManifestError: (error) => consoleLog.log(`Packaged file list unavailable: ${String(error)}`),
-    origins,
+    contentOrigins,
     ...(fetchFn ? { fetch: fetchFn } : {}),
   });
 }

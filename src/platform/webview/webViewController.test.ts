@@ -104,11 +104,11 @@ function setUp(decide: (url: string) => NavigationDecision = () => "allow") {
       `${ARCHIVE}/map.svg`,
       "assets/sys_error_page.html",
     ],
-    origins: ContentOrigins.everyFrom(CONTENT),
+    contentOrigins: ContentOrigins.everyFrom(CONTENT),
   });
   const controller: WebViewController = new WebViewController({
     assets,
-    contentOrigins: assets.origins,
+    contentOrigins: assets.contentOrigins,
     refresher,
     timers: time,
     probeTimeoutMs: 5000,

@@ -5,7 +5,7 @@ import { assetUrlPath } from "./assetBundle";
 import type { BridgeMessage } from "./bridgeProtocol";
 import type { ContentOrigins } from "./contentOrigins";
 import { LoadChecks, type ReachabilityProbe, type StatusProbe } from "./loadChecks";
-import { LoadErrorCode, LoadErrorMessage, type LoadTarget, loadTargetOf } from "./loadTarget";
+import { LOAD_ERROR_CODES, LOAD_ERROR_MESSAGES, type LoadTarget, loadTargetOf } from "./loadTarget";
 import {
   type BridgeLink,
   type BridgeLinkOptions,
@@ -457,7 +457,8 @@ export class WebViewController {
     if (!showing || showing.settled || !showing.bridged) return;
     this.checks.cancelGrace();
     // A listed file the server lacks arrives as an error answer: a missing file.
-    if (status >= 400) this.fail(showing.url, LoadErrorCode.fileNotFound, LoadErrorMessage.fileNotFound);
+    if (status >= 400)
+      this.fail(showing.url, LOAD_ERROR_CODES.fileNotFound, LOAD_ERROR_MESSAGES.fileNotFound);
     else this.finished(showing);
   }
 

@@ -1,4 +1,4 @@
-/** Fixed texts of the web content subsystem: schemes, asset keys and the error page marker. */
+/** Fixed names of the web content subsystem: schemes, the archives' folder and the error page's key. */
 
 /** The app's own link schemes, matched case-sensitively. */
 export const INTERNAL_SCHEMES = ["velmoraV3://", "velmorav3://"] as const;
