@@ -2,6 +2,7 @@
 // on the app's Back button to the dashboard on top, against the same tap while the page is idle.
 // Run with `npx tsx scripts/bench/busyPageBench.ts` (BENCH_DIST chooses the build).
 import type { Browser, Frame, Page } from "playwright-core";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { benchedArchive } from "./benchedArchive";
 import {
   benchDist,
@@ -15,7 +16,7 @@ import {
 } from "./browser";
 
 const RUNS = Number(process.env.BUSY_RUNS ?? 7);
-const APP_PATH = "/?consent=obtained&adFail=interstitial";
+const APP_PATH = `/?${serializeAdControls({ consent: "obtained", adFail: ["interstitial"] })}`;
 const BUSY_MS = 3000;
 const GOAL_MS = 300;
 const BUSY = "bench:busy";

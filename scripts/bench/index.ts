@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { benchedArchive } from "./benchedArchive";
 import { benchDist, newPhoneContext, withBrowser, withServer } from "./browser";
 import { runBusyPageBench } from "./busyPageBench";
@@ -15,7 +16,10 @@ const root = resolve(import.meta.dirname, "../..");
 printSize(measureStartupSize(resolve(root, process.env.BENCH_DIST ?? "dist", "app")));
 console.log("");
 // With and without the ads wait: what else arrives during the wait counts too.
-for (const path of ["/?consent=obtained", "/?consent=obtained&adInitMs=0"]) {
+for (const path of [
+  `/?${serializeAdControls({ consent: "obtained" })}`,
+  `/?${serializeAdControls({ consent: "obtained", adInitMs: 0 })}`,
+]) {
   printLoaded(
     await withServer(benchDist(), (server) =>
       withBrowser((browser) =>

@@ -2,6 +2,7 @@
 // fifty, garbage collected each time. Run with `npx tsx scripts/bench/memoryBench.ts`
 // (BENCH_DIST chooses the build).
 import type { CDPSession, Page } from "playwright-core";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { benchedArchive } from "./benchedArchive";
 import { benchDist, newPhoneContext, runIfMain, withBrowser, withServer } from "./browser";
 import {
@@ -20,7 +21,7 @@ const PAGES = 50;
 const MIDWAY = 25;
 const TILE = benchedArchive.title;
 /** No interstitial in the way of the navigation. */
-const APP_PATH = "/?consent=obtained&adFail=interstitial";
+const APP_PATH = `/?${serializeAdControls({ consent: "obtained", adFail: ["interstitial"] })}`;
 /**
  * JavaScript objects (compiled code left out) may grow by this much per page and still count
  * as flat: the app's caches and the browser's own bounded buffers still fill.

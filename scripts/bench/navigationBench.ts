@@ -2,6 +2,7 @@
 // view, against the same archive opened as a page of its own. Run with
 // `npx tsx scripts/bench/navigationBench.ts` (BENCH_DIST chooses the build).
 import type { Browser, Page } from "playwright-core";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { benchedArchive } from "./benchedArchive";
 import {
   BENCH_DONE,
@@ -21,7 +22,7 @@ import {
 const RUNS = 15;
 const TILE = benchedArchive.title;
 /** No interstitial in the way of the navigation. */
-const APP_PATH = "/?consent=obtained&adFail=interstitial";
+const APP_PATH = `/?${serializeAdControls({ consent: "obtained", adFail: ["interstitial"] })}`;
 
 /**
  * In the top document: the time of the first touch or pointer press and of the web view's frame

@@ -4,6 +4,7 @@
 // that copying costs a tap on the archive's tile while it runs.
 // Run with `npx tsx scripts/bench/offlineBench.ts`; `npm run bench` calls `runOfflineBench`.
 import type { Browser, Page, Worker } from "playwright-core";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { CONTENT_SERVICE_WORKER_PATH } from "../../src/platform/webview/contentOrigins";
 import { benchSubjects, buildSubject } from "./benchBundles";
 import { benchedArchive } from "./benchedArchive";
@@ -23,7 +24,7 @@ import { markerScript } from "./staticDashboard";
 
 const RUNS = 7;
 /** No interstitial in the way of the archive. */
-const APP_PATH = "/?consent=obtained&adFail=interstitial";
+const APP_PATH = `/?${serializeAdControls({ consent: "obtained", adFail: ["interstitial"] })}`;
 /** The files of a real manual packaged as an archive (a Sphinx manual of a mid-sized project). */
 const MANUAL_FILES = 700;
 const GOALS = { afterArchivePaintMs: 5_000, largestMs: 30_000, tapRatio: 1.1 } as const;

@@ -4,6 +4,7 @@
 // Run with `npx tsx scripts/bench/scaleBench.ts`; `npm run bench` calls `runScaleBench`.
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { benchSubjects, buildSubject } from "./benchBundles";
 import { benchedArchive } from "./benchedArchive";
 import {
@@ -20,7 +21,7 @@ import { measureStartupSize } from "./sizeBench";
 import { markerScript } from "./staticDashboard";
 
 const RUNS = 7;
-const APP_PATH = "/?consent=obtained";
+const APP_PATH = `/?${serializeAdControls({ consent: "obtained" })}`;
 
 export interface ScaleRow {
   readonly name: string;

@@ -1,6 +1,7 @@
 // Start-up benchmark: cold starts on a throttled phone, the app against a static page of its
 // dashboard. Run with `npx tsx scripts/bench/startupBench.ts` (BENCH_DIST chooses the build).
 import type { Browser } from "playwright-core";
+import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { SimulatedAdTexts } from "../../src/platform/ads/simulatedAdTexts";
 import { benchedArchive } from "./benchedArchive";
 import {
@@ -25,9 +26,9 @@ const DASHBOARD_MARKER = benchedArchive.title;
 /** How long after the first screen is painted its layout shifts are still counted. */
 const SETTLE_MS = 1000;
 const CONSENT_MARKER = SimulatedAdTexts.doNotConsent;
-const APP_PATH = "/?consent=obtained";
+const APP_PATH = `/?${serializeAdControls({ consent: "obtained" })}`;
 /** The app's ads initialisation wait taken out, so that only the runtime's own cost counts. */
-const NO_AD_WAIT_PATH = "/?consent=obtained&adInitMs=0";
+const NO_AD_WAIT_PATH = `/?${serializeAdControls({ consent: "obtained", adInitMs: 0 })}`;
 /** The simulated ads initialisation's default wait, which the start-up order waits for. */
 const DEFAULT_AD_INIT_MS = 200;
 /** Goals: without the wait, within 1.3 times the static page; with it, the static page plus the wait plus 15 %. */
