@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { parseKeptPages } from "./placeKeeper";
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { KeptPage, Navigator } from "../platform/navigator/navigator";
+import { keepPlace, type PlaceStore, parseKeptPages } from "./placeKeeper";
 
 const saved = (pages: unknown) => JSON.stringify({ version: 1, pages });
 
@@ -29,5 +31,51 @@ describe("parseKeptPages", () => {
     const pages = Array.from({ length: 80 }, (_, i) => ({ place: { route: `/p${i}` } }));
     const kept = parseKeptPages(saved(pages));
     expect([kept.length, kept[0]?.place.route, kept.at(-1)?.place.route]).toEqual([50, "/p30", "/p79"]);
+  });
+});
+
+describe("keepPlace", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A stack of pages that says when what it keeps changes, as the navigator does. */
+  function stackOf(route: string) {
+    let pages: KeptPage[] = [{ place: { route } }];
+    const listeners = new Set<() => void>();
+    const navigator = {
+      get top() {
+        return pages.at(-1) ?? null;
+      },
+      keptPages: () => pages,
+      subscribeKept: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    } as unknown as Navigator;
+    const open = (next: string) => {
+      pages = [...pages, { place: { route: next } }];
+      for (const listener of listeners) listener();
+    };
+    return { navigator, open };
+  }
+
+  it("names the page on top in the address at once, and saves the pages once changes pause or the tab goes away", () => {
+    vi.useFakeTimers();
+    window.history.replaceState(null, "", "/?consent=obtained");
+    const written: string[] = [];
+    const store: PlaceStore = { read: () => null, write: (text) => written.push(text) };
+    const stack = stackOf("/");
+    const stop = keepPlace(stack.navigator, store, window);
+    vi.runAllTimers();
+    written.length = 0;
+
+    stack.open("/archive");
+    // A reload now reloads the archive's route, under which its kept pages are restored.
+    expect(window.location.pathname + window.location.search).toBe("/archive?consent=obtained");
+    expect(written).toEqual([]);
+    window.dispatchEvent(new Event("pagehide"));
+    expect(parseKeptPages(written.at(-1) ?? null).map((p) => p.place.route)).toEqual(["/", "/archive"]);
+    stop();
   });
 });

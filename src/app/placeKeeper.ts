@@ -74,8 +74,11 @@ export function keepPlace(navigator: Navigator, store: PlaceStore, win: Window):
   let timer: ReturnType<typeof setTimeout> | undefined;
   const save = () => {
     timer = undefined;
-    const pages = navigator.keptPages();
-    store.write(JSON.stringify({ version: 1, pages }));
+    store.write(JSON.stringify({ version: 1, pages: navigator.keptPages() }));
+  };
+  // The address follows at once: a reload right after a page opens must reload that page's
+  // route, which the kept pages are only restored under.
+  const followAddress = () => {
     const route = navigator.top?.place?.route;
     if (route && win.location.pathname !== route) {
       // The history entry stays the same one (its state too): only its address changes.
@@ -83,6 +86,7 @@ export function keepPlace(navigator: Navigator, store: PlaceStore, win: Window):
     }
   };
   const schedule = () => {
+    followAddress();
     timer ??= setTimeout(save, SAVE_DELAY_MS);
   };
   const stop = navigator.subscribeKept(schedule);
