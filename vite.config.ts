@@ -10,6 +10,7 @@ import { iconFontPlugin } from "./scripts/iconFonts/iconFontPlugin";
 import { iconFontSubsets } from "./scripts/iconFonts/iconFontSubsets";
 import { compileHints } from "./scripts/vite/compileHints";
 import { firstScreenFaces, firstScreenPreload } from "./scripts/vite/firstScreenPreload";
+import { nginxConfigPlugin } from "./scripts/vite/nginxConfigPlugin";
 import { packagedSourcesOf } from "./scripts/vite/packagedFiles";
 import { webContentPlugins } from "./scripts/vite/webContentPlugins";
 import type { AppFile } from "./src/model/appFormat";
@@ -66,6 +67,8 @@ export default defineConfig({
     // The first screen's code, and the web view page's, which a tap on the dashboard opens.
     compileHints(["/src/app/views.tsx", "/src/web/WebViewPage.tsx"]),
     ...webContentPlugins(sources, { cacheIds: cacheIdsOf(config), manifest: webAppManifest(config, icons) }),
+    // Last: the nginx configuration is written from the finished build.
+    nginxConfigPlugin(),
   ],
   // The app's files are its build; the bundle's icons are emitted by the bundle plugin.
   publicDir: false,

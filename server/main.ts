@@ -5,17 +5,15 @@
  * origins of their own, one for the runtime's files and one for each archive, on the next ports
  * (CONTENT_PORT overrides the first).
  */
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import { resolve } from "node:path";
-import {
-  CONTENT_ORIGINS_META,
-  CONTENT_SERVICE_WORKER_PATH,
-  RUNTIME_PARTITION,
-} from "../src/platform/webview/contentOrigins";
+import { ANALYTICS_MOUNT, CRASH_MOUNT, TELEMETRY_MOUNT } from "../src/app/localCounterpart";
+import { CONTENT_ORIGINS_META } from "../src/platform/webview/contentOrigins";
 import { type AnalyticsCollector, createAnalyticsCollector } from "./analyticsCollector";
-import { appHeaders, contentHeaders, inlineStyleSources } from "./contentHeaders";
 import { type CrashCollector, createCrashCollector } from "./crashCollector";
+import { inlineStylesOf, partitionsOf } from "./deployment/buildLayout";
+import { APP_HOST, CONTENT_HOST, type DeploymentOrigins } from "./deployment/routeTable";
 import { parseRequestTarget, refuseMalformedTarget } from "./requestTarget";
 import { staticFiles } from "./staticFiles";
 import { createTelemetryCounterpart, type TelemetryCounterpart } from "./telemetryCounterpart";
@@ -82,27 +80,6 @@ export function builtTelemetry(root: string): { signingKey: string; appUuid: str
   return { signingKey, appUuid };
 }
 
-function readFileOr(file: string): string {
-  try {
-    return readFileSync(file, "utf8");
-  } catch {
-    return "";
-  }
-}
-
-/** The partitions of a build's packaged files: the folders of `content/`, the runtime's first. */
-function contentPartitionsIn(contentDir: string): string[] {
-  let names: string[];
-  try {
-    names = readdirSync(contentDir, { withFileTypes: true })
-      .filter((entry) => entry.isDirectory())
-      .map((entry) => entry.name);
-  } catch {
-    names = [];
-  }
-  return [RUNTIME_PARTITION, ...names.filter((name) => name !== RUNTIME_PARTITION).sort()];
-}
-
 /**
  * `root` holds the build: `app/` (the app's own files) and `content/<partition>/` (the
  * packaged files, as each content origin serves them).
@@ -116,6 +93,11 @@ export async function startServer(options: {
    */
   contentPort?: number;
   host?: string;
+  /**
+   * The origin the app's page is served from when another server serves the build in front of
+   * this one and sends it only the counterparts' requests (the counterparts answer that origin).
+   */
+  appOrigin?: string;
   quiet?: boolean;
 }): Promise<RunningServer> {
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
@@ -126,19 +108,16 @@ export async function startServer(options: {
   const analytics = createAnalyticsCollector(log, { appOrigin });
   let appPort = options.port;
   const firstContentPort = options.contentPort ?? (options.port === 0 ? 0 : options.port + 1);
-  const appOriginFor = (req: IncomingMessage) => `http://${hostOf(req, host)}:${appPort}`;
+  const appOriginFor = (req: IncomingMessage) =>
+    options.appOrigin ?? `http://${hostOf(req, host)}:${appPort}`;
 
   // One origin per partition: nothing but its packaged files, its installer page and its
   // service worker live there.
-  const partitions = contentPartitionsIn(resolve(options.root, "content"));
+  const partitions = partitionsOf(options.root);
   const contentServers = partitions.map((partition) => {
-    const files = staticFiles(resolve(options.root, "content", partition), {
-      routes: false,
-      folderIndex: true,
-      headers: (req) => contentHeaders(appOriginFor(req)),
-      // A page of an archive must not install a service worker of its own over the packaged files.
-      allow: (req, pathname) =>
-        req.headers["service-worker"] !== "script" || pathname === CONTENT_SERVICE_WORKER_PATH,
+    const files = staticFiles(resolve(options.root, CONTENT_HOST.folder, partition), {
+      host: CONTENT_HOST,
+      headers: (req) => CONTENT_HOST.headers(originsFor(req)),
     });
     return createServer((req, res) => {
       const target = parseRequestTarget(req.url ?? "/");
@@ -156,12 +135,17 @@ export async function startServer(options: {
     Object.fromEntries(partitions.map((p, i) => [p, `http://${hostOf(req, host)}:${contentPorts[i]}`]));
   const namedContentOrigins = (req: IncomingMessage) =>
     JSON.stringify(contentOriginsFor(req)).replaceAll('"', "&quot;");
-  const inlineStyles = inlineStyleSources(readFileOr(resolve(options.root, "app", "index.html")));
+  const inlineStyles = inlineStylesOf(options.root);
+  const originsFor = (req: IncomingMessage): DeploymentOrigins => ({
+    appOrigin: appOriginFor(req),
+    contentOrigins: contentOriginsFor(req),
+    inlineStyles,
+  });
 
   const metaPattern = new RegExp(`<meta name="${CONTENT_ORIGINS_META}" content="[^"]*">`);
-  const appFiles = staticFiles(resolve(options.root, "app"), {
-    routes: true,
-    headers: (req) => appHeaders({ contentOrigins: Object.values(contentOriginsFor(req)), inlineStyles }),
+  const appFiles = staticFiles(resolve(options.root, APP_HOST.folder), {
+    host: APP_HOST,
+    headers: (req) => APP_HOST.headers(originsFor(req)),
     transformHtml: (html, req) =>
       html.replace(
         metaPattern,
@@ -175,11 +159,11 @@ export async function startServer(options: {
       refuseMalformedTarget(res);
       return;
     }
-    const telemetryPath = mount("/__telemetry", raw);
+    const telemetryPath = mount(TELEMETRY_MOUNT, raw);
     if (telemetryPath !== null && telemetry.handle(req, res, telemetryPath)) return;
-    const crashPath = mount("/__crash", raw);
+    const crashPath = mount(CRASH_MOUNT, raw);
     if (crashPath !== null && crashes.handle(req, res, crashPath)) return;
-    const analyticsPath = mount("/__analytics", raw);
+    const analyticsPath = mount(ANALYTICS_MOUNT, raw);
     if (analyticsPath !== null && analytics.handle(req, res, analyticsPath)) return;
     appFiles(req, res, target.pathname).catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500).end(String(error));

@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CONTENT_HOST } from "./deployment/routeTable";
 import { staticFiles } from "./staticFiles";
 
 let root: string;
@@ -16,7 +17,7 @@ beforeAll(async () => {
   mkdirSync(join(root, "empty"));
   writeFileSync(join(root, "guide/index.html"), "<title>guide</title>");
   writeFileSync(join(root, "page.html"), "<title>page</title>");
-  const files = staticFiles(root, { routes: false, folderIndex: true, headers: () => ({}) });
+  const files = staticFiles(root, { host: CONTENT_HOST, headers: () => ({}) });
   server = createServer((req, res) => void files(req, res, new URL(req.url ?? "/", "http://x").pathname));
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -3,8 +3,8 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { dirname, join, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
-import { contentHeaders } from "../../server/contentHeaders";
-import { contentTypeOf } from "../../server/staticFiles";
+import { contentTypeOf } from "../../server/deployment/contentTypes";
+import { contentHeaders } from "../../server/deployment/securityHeaders";
 import { BRIDGE_CHANNEL } from "../../src/platform/webview/bridgeProtocol";
 import {
   CONTENT_ORIGINS_META,

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { appContentSecurityPolicy, inlineStyleSources } from "./contentHeaders";
+import { appContentSecurityPolicy, inlineStyleSources } from "./securityHeaders";
 
 describe("the app's content security policy", () => {
   const policy = appContentSecurityPolicy({

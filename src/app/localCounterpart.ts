@@ -4,9 +4,11 @@
  * keeps building, logging and signing the canonical addresses; only the HTTP adapter's target
  * changes.
  */
-const TELEMETRY_PREFIX = "/__telemetry";
-export const CRASH_TUNNEL = "/__crash/envelope";
-export const ANALYTICS_COLLECTOR = "/__analytics/batch";
+export const TELEMETRY_MOUNT = "/__telemetry";
+export const CRASH_MOUNT = "/__crash";
+export const ANALYTICS_MOUNT = "/__analytics";
+export const CRASH_TUNNEL = `${CRASH_MOUNT}/envelope`;
+export const ANALYTICS_COLLECTOR = `${ANALYTICS_MOUNT}/batch`;
 
 export function localCounterpartEnabled(): boolean {
   return (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_LOCAL_COUNTERPART === "1";
@@ -17,6 +19,6 @@ export function telemetryRewrite(telemetryBaseUrl: string): (url: string) => str
   const host = new URL(telemetryBaseUrl).host;
   return (url) => {
     const target = new URL(url);
-    return target.host === host ? `${TELEMETRY_PREFIX}${target.pathname}${target.search}` : url;
+    return target.host === host ? `${TELEMETRY_MOUNT}${target.pathname}${target.search}` : url;
   };
 }

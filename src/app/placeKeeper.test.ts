@@ -41,7 +41,7 @@ describe("keepPlace", () => {
 
   /** A stack of pages that says when what it keeps changes, as the navigator does. */
   function stackOf(route: string) {
-    let pages: KeptPage[] = [{ place: { route } }];
+    let pages: KeptPage[] = [{ place: { route }, kept: undefined }];
     const listeners = new Set<() => void>();
     const navigator = {
       get top() {
@@ -54,7 +54,7 @@ describe("keepPlace", () => {
       },
     } as unknown as Navigator;
     const open = (next: string) => {
-      pages = [...pages, { place: { route: next } }];
+      pages = [...pages, { place: { route: next }, kept: undefined }];
       for (const listener of listeners) listener();
     };
     return { navigator, open };

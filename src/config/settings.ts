@@ -12,11 +12,14 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== "" ? value : fallback;
 }
 
+/** The content origins' pattern when a build names none. */
+export const DEFAULT_CONTENT_ORIGINS = "https://{archive}.content.velmora.example";
+
 export const settings = {
   // Where the packaged files are served: an origin for each archive (its folder's name as a
   // host label in place of {archive}) and one for the runtime's own files ("assets"), all of
   // the same site as the app.
-  contentOrigins: setting("VITE_CONTENT_ORIGINS", "https://{archive}.content.velmora.example"),
+  contentOrigins: setting("VITE_CONTENT_ORIGINS", DEFAULT_CONTENT_ORIGINS),
   // Where analytics batches go: the builder's collector, the same for every app.
   analyticsCollectorUrl: setting("VITE_ANALYTICS_COLLECTOR_URL", "https://collect.velmora.example/v1/batch"),
 } as const;

@@ -1,10 +1,10 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningServer } from "../../server/main";
 import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { axeViolations, brightnessOf, contrastFaults } from "./contrast";
 import { animationsDone, baseUrl, EN, openApp, topWebViewAt, useBrowser } from "./harness";
 import { QANTARA, startSecondApp, topLabel } from "./secondApp";
+import type { ServedBuild } from "./servedBuild";
 import { MARSAD, startThemeApp } from "./themeApp";
 
 /**
@@ -14,7 +14,7 @@ import { MARSAD, startThemeApp } from "./themeApp";
  */
 
 const browser = useBrowser();
-const servers: Partial<Record<AppName, RunningServer>> = {};
+const servers: Partial<Record<AppName, ServedBuild>> = {};
 type AppName = "tavolin" | "qantara" | "marsad";
 
 beforeAll(async () => {

@@ -3,7 +3,6 @@ import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject, onTestFailed } from "vitest";
 import { HEADLESS_CHROMIUM_ARGS } from "../../scripts/chromiumFlags";
-import { type RunningServer, startServer } from "../../server/main";
 import { type PingControl, serializePingControl } from "../../server/pingControl";
 import type { ReceivedRequest } from "../../server/telemetryCounterpart";
 import { serializeAdControls } from "../../src/platform/ads/adControls";
@@ -12,10 +11,13 @@ import {
   parseAnalyticsLine,
 } from "../../src/platform/services/analyticsClient/analyticsLine";
 import { partitionOfKey } from "../../src/platform/webview/contentOrigins";
+import { type ServedBuild, serveBuild } from "./servedBuild";
 
 export type { AnalyticsLine };
 
 export const baseUrl = (): string => inject("baseUrl");
+/** Where Node reaches the local counterparts of the shared build's server. */
+const controlUrl = (): string => inject("controlUrl");
 /** The root of the content origin that serves `partition` ("assets", or an archive's folder). */
 export function contentUrl(partition: string): string {
   const url = inject("contentUrls")[partition];
@@ -72,23 +74,23 @@ export function useBrowser(): () => Browser {
  * Serves a test build on servers of its own, once `npm test` has built it into `root`
  * (`builtFrom` says from what, for the message when it has not).
  */
-export function serveTestBuild(root: string, builtFrom: string): Promise<RunningServer> {
+export function serveTestBuild(root: string, builtFrom: string): Promise<ServedBuild> {
   if (!existsSync(resolve(root, "app/index.html"))) {
     throw new Error(`${root} is missing: npm test builds ${builtFrom} there`);
   }
-  return startServer({ root, port: 0, quiet: true });
+  return serveBuild(root);
 }
 
 /**
  * Serves the test build that packages a hostile page in every archive (npm test builds it into
  * dist-tagged/; the shipped build never contains it), on servers of its own.
  */
-export async function startHostileBuildServer(): Promise<RunningServer> {
+export async function startHostileBuildServer(): Promise<ServedBuild> {
   const root = resolve(import.meta.dirname, "../..", process.env.E2E_TAGGED_DIST ?? "dist-tagged");
   if (!existsSync(resolve(root, "content", EN, "downloaded_assets", EN, "hostile.html"))) {
     throw new Error(`${root} has no hostile archive page: npm test builds it`);
   }
-  return startServer({ root, port: 0, quiet: true });
+  return serveBuild(root);
 }
 
 function launchBrowser(): Promise<Browser> {
@@ -181,7 +183,7 @@ function showOnFailure(page: Page, consoleLines: readonly string[], pageErrors: 
 
 /** The crash events the local collector has received so far. */
 export async function crashEvents(): Promise<Array<{ event: Record<string, unknown> }>> {
-  const response = await fetch(new URL("__crash/received", baseUrl()));
+  const response = await fetch(new URL("__crash/received", controlUrl()));
   return (await response.json()) as Array<{ event: Record<string, unknown> }>;
 }
 
@@ -321,7 +323,7 @@ export async function telemetryClient(
     serviceWorkers: "block",
   });
   await context.setExtraHTTPHeaders({ "X-Counterpart-Client": id });
-  const counterpart = (path: string) => new URL(`__telemetry/${path}`, baseUrl());
+  const counterpart = (path: string) => new URL(`__telemetry/${path}`, controlUrl());
   return {
     id,
     context,

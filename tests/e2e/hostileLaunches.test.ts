@@ -1,6 +1,5 @@
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningServer } from "../../server/main";
 import { LaunchTexts } from "../../src/platform/services/launchTexts";
 import {
   type AppSession,
@@ -11,6 +10,7 @@ import {
   topWebViewAt,
   useBrowser,
 } from "./harness";
+import type { ServedBuild } from "./servedBuild";
 
 /*
  * A packaged page asking the app to launch other apps' addresses: only the user's tap may start
@@ -21,7 +21,7 @@ import {
  */
 
 const browser = useBrowser();
-let server: RunningServer;
+let server: ServedBuild;
 
 beforeAll(async () => {
   server = await startHostileBuildServer();

@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningServer } from "../../server/main";
 import { animationsDone, openApp, QUIET, useBrowser } from "./harness";
 import { startSecondApp } from "./secondApp";
+import type { ServedBuild } from "./servedBuild";
 
 /** Icons are glyphs of the shipped icon font subsets, fetched as the screens draw them. */
 
@@ -42,7 +42,7 @@ const iconFontsFetched = (page: Page) =>
   );
 
 describe("a configured top-bar action's icon", () => {
-  let server: RunningServer;
+  let server: ServedBuild;
   beforeAll(async () => {
     server = await startSecondApp();
   });

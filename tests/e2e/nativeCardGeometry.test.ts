@@ -1,11 +1,11 @@
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningServer } from "../../server/main";
 import type { DashboardActivityConfig } from "../../src/model/activities";
 import { resolveItem } from "../../src/model/appConfig";
 import { builtAppConfig } from "./builtApp";
 import { nextTurn, openApp, QUIET, serveTestBuild, useBrowser } from "./harness";
+import type { ServedBuild } from "./servedBuild";
 
 /**
  * The native ad card at every size of tile the format allows (tests/fixtures/cardTiles, built
@@ -28,7 +28,7 @@ const dashboards = config.activities
   .filter((activity): activity is DashboardActivityConfig => activity.kind === "dashboard");
 
 const browser = useBrowser();
-let server: RunningServer;
+let server: ServedBuild;
 
 beforeAll(async () => {
   server = await serveTestBuild(DIST, "tests/fixtures/cardTiles");

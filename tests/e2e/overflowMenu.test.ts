@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningServer } from "../../server/main";
 import { isGuard } from "../../src/platform/navigator/backGuard";
 import {
   type AppSession,
@@ -13,6 +12,7 @@ import {
   useBrowser,
 } from "./harness";
 import { QANTARA, startSecondApp, topFrameAt, topLabel } from "./secondApp";
+import type { ServedBuild } from "./servedBuild";
 
 /**
  * The top bar's overflow menu on the second app's handbook (Search and Explore as icons; Quick
@@ -24,7 +24,7 @@ const EARLIER = "https://earlier.example/";
 const ITEMS = ["Quick links", "Wiki", "News", "About"];
 
 const browser = useBrowser();
-let server: RunningServer;
+let server: ServedBuild;
 
 beforeAll(async () => {
   server = await startSecondApp();

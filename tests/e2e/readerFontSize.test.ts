@@ -4,7 +4,6 @@ import { join, resolve } from "node:path";
 import { type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HEADLESS_CHROMIUM_ARGS } from "../../scripts/chromiumFlags";
-import type { RunningServer } from "../../server/main";
 import { builtAppConfig } from "./builtApp";
 import {
   type AppSession,
@@ -18,6 +17,7 @@ import {
   useBrowser,
 } from "./harness";
 import { QANTARA, startSecondApp, topFrameAt, topLabel } from "./secondApp";
+import type { ServedBuild } from "./servedBuild";
 
 /**
  * The reader's own default font size, the one a browser's settings change: every text of the
@@ -339,7 +339,7 @@ describe("every screen of Tavolin at twice the usual font size", () => {
 
 describe("every screen of the second app at twice the usual font size", () => {
   const reader = useReaderBrowser(32);
-  let server: RunningServer;
+  let server: ServedBuild;
   let app: AppSession;
   let page: Page;
 

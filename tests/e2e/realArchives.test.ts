@@ -1,8 +1,8 @@
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningServer } from "../../server/main";
 import { type AppSession, openApp, QUIET, systemBack, useBrowser } from "./harness";
 import { QANTARA, startSecondApp, topFrameAt } from "./secondApp";
+import type { ServedBuild } from "./servedBuild";
 
 /**
  * What sites made by static-site generators contain, in the second app's handbook archive (a
@@ -14,7 +14,7 @@ import { QANTARA, startSecondApp, topFrameAt } from "./secondApp";
 const ROOT = `/downloaded_assets/${QANTARA.handbook}`;
 
 const browser = useBrowser();
-let server: RunningServer;
+let server: ServedBuild;
 let app: AppSession | undefined;
 
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { resolve } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { expect } from "vitest";
-import type { RunningServer } from "../../server/main";
 import { eventually, serveTestBuild, topWebViewAt } from "./harness";
+import type { ServedBuild } from "./servedBuild";
 
 /** The second example app, shaped unlike Tavolin (apps/qantara; npm test builds it into dist-qantara/). */
 export const SECOND_APP_DIST = resolve(
@@ -17,7 +17,7 @@ export const QANTARA = {
   wiki: "htmlarchive_1710000005_e5f6a7b8c9",
 } as const;
 
-export function startSecondApp(): Promise<RunningServer> {
+export function startSecondApp(): Promise<ServedBuild> {
   return serveTestBuild(SECOND_APP_DIST, "the second app (apps/qantara)");
 }
 

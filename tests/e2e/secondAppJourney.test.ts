@@ -2,10 +2,10 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningServer } from "../../server/main";
 import { builtAppConfig } from "./builtApp";
 import { type AppSession, openApp, QUIET, systemBack, useBrowser } from "./harness";
 import { QANTARA, SECOND_APP_DIST, startSecondApp, topFrameAt, topLabel } from "./secondApp";
+import type { ServedBuild } from "./servedBuild";
 
 /**
  * A user's way through the second example app, shaped unlike Tavolin: a web view as the first
@@ -17,7 +17,7 @@ import { QANTARA, SECOND_APP_DIST, startSecondApp, topFrameAt, topLabel } from "
 const SCREENS = resolve(import.meta.dirname, "../../test-results/screens/qantara");
 
 const browser = useBrowser();
-let server: RunningServer;
+let server: ServedBuild;
 let app: AppSession;
 let page: Page;
 

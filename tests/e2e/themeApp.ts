@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
-import type { RunningServer } from "../../server/main";
 import { serveTestBuild } from "./harness";
+import type { ServedBuild } from "./servedBuild";
 
 /**
  * The theme test app (tests/fixtures/marsad; npm test builds it into dist-marsad/): a dark
@@ -21,6 +21,6 @@ export const MARSAD = {
   chart: "/dashboard_1730000004_3d4e5f6071",
 } as const;
 
-export function startThemeApp(): Promise<RunningServer> {
+export function startThemeApp(): Promise<ServedBuild> {
   return serveTestBuild(THEME_APP_DIST, "the theme test app (tests/fixtures/marsad)");
 }

@@ -2,7 +2,6 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningServer } from "../../server/main";
 import { builtAppConfig } from "./builtApp";
 import {
   type AppSession,
@@ -14,6 +13,7 @@ import {
   useBrowser,
 } from "./harness";
 import { topLabel } from "./secondApp";
+import type { ServedBuild } from "./servedBuild";
 import { MARSAD, startThemeApp, THEME_APP_DIST } from "./themeApp";
 
 /**
@@ -31,7 +31,7 @@ const OPEN_MENU = "فتح قائمة التنقل";
 const SHOW_MENU = "عرض القائمة";
 
 const browser = useBrowser();
-let server: RunningServer;
+let server: ServedBuild;
 let app: AppSession;
 let page: Page;
 

@@ -1,6 +1,5 @@
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningServer } from "../../server/main";
 import { EARLY_EVENTS_KEY_PREFIX } from "../../src/platform/services/analyticsClient/earlyEventStore";
 import {
   eventually,
@@ -11,11 +10,12 @@ import {
   topWebViewAt,
   useBrowser,
 } from "./harness";
+import type { ServedBuild } from "./servedBuild";
 
 // The test build packages a hostile page in every archive, the English one among them (npm test builds it into
 // dist-tagged/); the shipped build never contains it.
 const browser = useBrowser();
-let server: RunningServer;
+let server: ServedBuild;
 
 beforeAll(async () => {
   server = await startHostileBuildServer();
@@ -25,7 +25,7 @@ afterAll(async () => {
 });
 
 /** A web page in place on another port of the app's own host, which a browser trusts most. */
-const SAME_HOST_PAGE = "http://127.0.0.1:1/attack";
+const sameHostPage = (): string => `http://${new URL(server.url).hostname}:1/attack`;
 
 /** Answers the web addresses the pages try; records every one that was asked for. */
 async function standInWeb(context: BrowserContext): Promise<string[]> {
@@ -35,7 +35,7 @@ async function standInWeb(context: BrowserContext): Promise<string[]> {
     (url) => !ours.includes(url.origin) && /^https?:$/.test(url.protocol),
     (route) => {
       asked.push(route.request().url());
-      const attack = route.request().url() === SAME_HOST_PAGE;
+      const attack = route.request().url() === sameHostPage();
       return route.fulfill({ contentType: "text/html", body: attack ? WEB_ATTACK : "<h1>A web page</h1>" });
     },
   );
@@ -269,7 +269,7 @@ describe("a web page in place", () => {
     const index = await topFrame(app.page, "index.html");
     await index.evaluate((address) => {
       location.href = address;
-    }, SAME_HOST_PAGE);
+    }, sameHostPage());
     const web = await topFrame(app.page, "/attack");
     await web.locator("#go").click();
     await web.locator("#top").click();
@@ -287,7 +287,7 @@ describe("a web page in place", () => {
     expect(onTop).toBe("Web view page");
     const frames = await app.page.locator(".nav-page--top iframe").elementHandles();
     expect(await Promise.all(frames.map(async (f) => (await f.contentFrame())?.url()))).toEqual([
-      SAME_HOST_PAGE,
+      sameHostPage(),
     ]);
     await app.close();
   });

@@ -35,6 +35,11 @@ function hostLabelOf(partition: string): string {
   return partition.toLowerCase().replace(/[^a-z0-9-]/g, "-");
 }
 
+/** The content origin `pattern` names for `partition`: its host label in place of "{archive}". */
+export function contentOriginOf(pattern: string, partition: string): string {
+  return pattern.replaceAll(PARTITION_PLACEHOLDER, hostLabelOf(partition));
+}
+
 /** The origins the packaged files are served from, one per partition. */
 export class ContentOrigins {
   private readonly origins: ReadonlySet<string>;
@@ -85,7 +90,7 @@ export function resolveContentOrigins(
   );
   const byPartition = new Map<string, string>();
   for (const partition of [RUNTIME_PARTITION, ...partitions.filter((p) => p !== RUNTIME_PARTITION)]) {
-    const text = named ? named[partition] : pattern.replaceAll(PARTITION_PLACEHOLDER, hostLabelOf(partition));
+    const text = named ? named[partition] : contentOriginOf(pattern, partition);
     // A partition the page's server does not serve has no origin: its files fail to load.
     if (named && text === undefined) continue;
     const origin = originOf(text ?? "");
