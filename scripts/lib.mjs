@@ -42,25 +42,46 @@ export function findChromium() {
   );
 }
 
-/** Finds Chromium, installing Debian's package (and a CJK font) when it is missing and we may. */
-export async function ensureChromium() {
-  const found = findChromium();
-  if (found) return found;
+/** Installs Debian packages when we may (root, apt-get), or explains how and throws. */
+async function installDebianPackages(what, packages) {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync("sh", ["-c", "command -v apt-get"]).status === 0;
   if (!isRoot || !hasApt) {
     throw new Error(
-      "Chromium is needed for the browser tests but was not found. Install it (on Debian: " +
-        "sudo apt-get install chromium fonts-wqy-zenhei) or set CHROMIUM_PATH to its executable.",
+      `${what} is needed for the browser tests but was not found. Install it (on Debian: ` +
+        `sudo apt-get install ${packages.join(" ")}) or set its path in the environment.`,
     );
   }
-  console.log("Installing Chromium (apt-get install chromium fonts-wqy-zenhei)...");
+  console.log(`Installing ${what} (apt-get install ${packages.join(" ")})...`);
   await run("apt-get", ["update"]);
-  await run("apt-get", ["install", "-y", "chromium", "fonts-wqy-zenhei"], {
+  await run("apt-get", ["install", "-y", ...packages], {
     env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
   });
+}
+
+/** Finds Chromium, installing Debian's package (and a CJK font) when it is missing and we may. */
+export async function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  await installDebianPackages("Chromium (or CHROMIUM_PATH)", ["chromium", "fonts-wqy-zenhei"]);
   const installed = findChromium();
   if (!installed) throw new Error("Chromium was installed but cannot be found on PATH.");
+  return installed;
+}
+
+/** The nginx to serve builds with in the tests and the bench: NGINX_PATH, or nginx on PATH or in /usr/sbin. */
+export function findNginx() {
+  if (process.env.NGINX_PATH && existsSync(process.env.NGINX_PATH)) return process.env.NGINX_PATH;
+  return onPath("nginx") ?? (existsSync("/usr/sbin/nginx") ? "/usr/sbin/nginx" : null);
+}
+
+/** Finds nginx, installing Debian's package when it is missing and we may. */
+export async function ensureNginx() {
+  const found = findNginx();
+  if (found) return found;
+  await installDebianPackages("nginx (or NGINX_PATH)", ["nginx"]);
+  const installed = findNginx();
+  if (!installed) throw new Error("nginx was installed but cannot be found on PATH or in /usr/sbin.");
   return installed;
 }
 

@@ -2,11 +2,13 @@
 // and runs every check: types, lint rules, unit and component tests, the build and the browser
 // tests.
 import { join } from "node:path";
-import { buildApp, ensureChromium, ensureDependencies, root, run } from "./lib.mjs";
+import { buildApp, ensureChromium, ensureDependencies, ensureNginx, root, run } from "./lib.mjs";
 
 await ensureDependencies();
 const chromium = await ensureChromium();
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+// The builds are served by the project's Node server and, as a deployment serves them, by nginx.
+const nginx = await ensureNginx();
+const env = { ...process.env, CHROMIUM_PATH: chromium, NGINX_PATH: nginx };
 
 // Two type checks: the browser's code (src/) without Node's types, and what runs under Node.
 await run("npx", ["tsc", "-b"]);
@@ -30,3 +32,18 @@ await buildApp({ appDir: join(root, "tests", "fixtures", "cardTiles"), outDir: "
 // Sites made by real generators (fixtures/sites/ says how), for the web view's tests.
 await buildApp({ appDir: join(root, "apps", "sites"), outDir: "dist-sites" });
 await run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"], { env });
+// Again behind nginx, configured from the table the build's nginx configuration is written
+// from: the journey, the trust boundary and the offline copy, which rest on its routes and headers.
+await run(
+  "npx",
+  [
+    "vitest",
+    "run",
+    "--config",
+    "vitest.e2e.config.ts",
+    "tests/e2e/journey.test.ts",
+    "tests/e2e/trustBoundary.test.ts",
+    "tests/e2e/offline.test.ts",
+  ],
+  { env: { ...env, E2E_SERVER: "nginx" } },
+);

@@ -7,7 +7,7 @@ import { DEFAULT_CONTENT_ORIGINS } from "../../src/config/settings";
 import { contentOriginOf } from "../../src/platform/webview/contentOrigins";
 
 /** What a deployment names, read from the build's environment; README's deployment section lists them. */
-export interface DeploymentSettings {
+interface DeploymentSettings {
   /** The app's origin, as users open it. */
   readonly appOrigin: string;
   /** The content origins' pattern, "{archive}" standing for each partition's host label. */
@@ -19,11 +19,11 @@ export interface DeploymentSettings {
   readonly counterparts?: string;
 }
 
-export const DEFAULT_APP_ORIGIN = "https://app.velmora.example";
+const DEFAULT_APP_ORIGIN = "https://app.velmora.example";
 /** Where `npm start` runs the local counterparts. */
 const DEFAULT_COUNTERPARTS = "http://127.0.0.1:4173";
 
-export function deploymentSettings(
+function deploymentSettings(
   env: Readonly<Record<string, string | undefined>>,
   buildRoot: string,
 ): DeploymentSettings {

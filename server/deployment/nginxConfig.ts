@@ -24,7 +24,7 @@ export interface NginxSite {
 }
 
 /** The meta element as the build writes it: empty, for the server that sends the page to fill. */
-export const UNNAMED_CONTENT_ORIGINS = `<meta name="${CONTENT_ORIGINS_META}" content="">`;
+const UNNAMED_CONTENT_ORIGINS = `<meta name="${CONTENT_ORIGINS_META}" content="">`;
 
 const CHARSET = "; charset=utf-8";
 /** Compressed when sent: every text type (fonts and images are compressed already). */

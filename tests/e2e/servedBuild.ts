@@ -16,7 +16,7 @@ export interface ServedBuild {
  * Which server serves the builds: the project's Node server, or with E2E_SERVER=nginx Debian's
  * nginx with the configuration the build writes (the counterparts behind it on a Node server).
  */
-export function servingWith(): "node" | "nginx" {
+function servingWith(): "node" | "nginx" {
   const chosen = process.env.E2E_SERVER ?? "node";
   if (chosen !== "node" && chosen !== "nginx") throw new Error(`E2E_SERVER is node or nginx, not ${chosen}`);
   return chosen;
