@@ -76,6 +76,10 @@ describe("keepPlace", () => {
     expect(written).toEqual([]);
     window.dispatchEvent(new Event("pagehide"));
     expect(parseKeptPages(written.at(-1) ?? null).map((p) => p.place.route)).toEqual(["/", "/archive"]);
+    // A step back through the tab's history lands on an entry of another address: it follows too.
+    window.history.replaceState(null, "", "/elsewhere?consent=obtained");
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    expect(window.location.pathname).toBe("/archive");
     stop();
   });
 });

@@ -77,7 +77,8 @@ export function keepPlace(navigator: Navigator, store: PlaceStore, win: Window):
     store.write(JSON.stringify({ version: 1, pages: navigator.keptPages() }));
   };
   // The address follows at once: a reload right after a page opens must reload that page's
-  // route, which the kept pages are only restored under.
+  // route, which the kept pages are only restored under. A step through the tab's history (the
+  // back guard's own) lands on an entry of its own address, so it follows that step too.
   const followAddress = () => {
     const route = navigator.top?.place?.route;
     if (route && win.location.pathname !== route) {
@@ -98,9 +99,11 @@ export function keepPlace(navigator: Navigator, store: PlaceStore, win: Window):
     save();
   };
   win.addEventListener("pagehide", flush);
+  win.addEventListener("popstate", followAddress);
   return () => {
     stop();
     win.removeEventListener("pagehide", flush);
+    win.removeEventListener("popstate", followAddress);
     clearTimeout(timer);
   };
 }
