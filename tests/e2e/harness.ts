@@ -231,8 +231,26 @@ export async function topWebViewAt(
   const frame = await eventually(read, at);
   if (!frame || !at(frame))
     throw new Error(`the web view never showed ${tail} (it shows "${frameAddress(frame)}")`);
-  if (options.loaded ?? true) await frame.waitForLoadState("load");
+  if (options.loaded ?? true) {
+    await frame.waitForLoadState("load");
+    await framePainted(frame);
+  }
   return frame;
+}
+
+/**
+ * Waits until a loaded frame has drawn itself twice (at most 2 s, for a frame the browser does
+ * not draw): the browser routes a tap into a frame of another origin only once that frame has
+ * drawn, and a tap before then lands on the app around it.
+ */
+async function framePainted(frame: Frame): Promise<void> {
+  await frame.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        setTimeout(done, 2000);
+        requestAnimationFrame(() => requestAnimationFrame(() => done()));
+      }),
+  );
 }
 
 /**
