@@ -10,6 +10,7 @@ import { iconFontPlugin } from "./scripts/iconFonts/iconFontPlugin";
 import { iconFontSubsets } from "./scripts/iconFonts/iconFontSubsets";
 import { compileHints } from "./scripts/vite/compileHints";
 import { firstScreenFaces, firstScreenPreload } from "./scripts/vite/firstScreenPreload";
+import { firstScreenMarkup } from "./scripts/vite/firstScreenMarkup";
 import { nginxConfigPlugin } from "./scripts/vite/nginxConfigPlugin";
 import { packagedSourcesOf } from "./scripts/vite/packagedFiles";
 import { webContentPlugins } from "./scripts/vite/webContentPlugins";
@@ -62,6 +63,8 @@ export default defineConfig({
   plugins: [
     preact(),
     appBundlePlugin(config, icons),
+    // The app's first render of its first screen, written into the page.
+    firstScreenMarkup(config, [preact({ prefreshEnabled: false })]),
     iconFontPlugin(iconFonts, firstScreenIconFonts(config)),
     firstScreenPreload({ faces: firstScreenFaces(config), viewsModule: "/src/app/views.tsx" }),
     // The first screen's code, and the web view page's, which a tap on the dashboard opens.

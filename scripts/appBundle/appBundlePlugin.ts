@@ -37,7 +37,7 @@ export function appBundlePlugin(config: AppConfig, icons: readonly AppIcon[]): P
     transformIndexHtml(html) {
       const theme = config.theme;
       const first = icons[0];
-      const splash = `html, body { background: ${cssHex(theme.backgroundColor)}; } .splash { color: ${cssHex(theme.colorScheme.onBackground)}; }`;
+      const splash = `html, body { background: ${cssHex(theme.backgroundColor)}; } .splash { color: ${cssHex(theme.colorScheme.onBackground)}; background: ${cssHex(theme.backgroundColor)}; }`;
       return {
         html: html
           .replaceAll("%APP_TITLE%", escapeHtml(config.title))

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import type { AppConfig } from "../model/appConfig";
 import { AppConfigContext } from "../model/appConfigContext";
 import { NavigatorView } from "../platform/navigator/NavigatorView";
@@ -41,7 +41,8 @@ export function AppRoot({ config, navigator, pageRouteObserver, deviceLocales, w
   const localeValue = useMemo(() => ({ locale, texts: toolkitTexts(locale) }), [locale]);
   const style = useMemo(() => themeStyle(config.theme), [config.theme]);
 
-  useEffect(() => {
+  // Before the first paint: the page's direction lays the first frame out.
+  useLayoutEffect(() => {
     document.title = config.title;
     document.documentElement.lang = localeTag(locale);
     document.documentElement.dir = locale.direction;

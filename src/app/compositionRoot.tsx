@@ -19,12 +19,15 @@ import { consoleLog } from "../platform/services/log";
 import { localStoragePreferences } from "../platform/services/preferences";
 import { EventReporter } from "../telemetry/eventReporter";
 import { loadPingAnswerReader, PingService } from "../telemetry/pingService";
+import { FIRST_SCREEN_LOCALE, firstScreenFits } from "./firstScreenFit";
+import { applyWrittenStyles, type HeldTaps, holdTaps, revealWrittenScreen } from "./firstScreenReveal";
 import {
   ANALYTICS_COLLECTOR,
   CRASH_TUNNEL,
   localCounterpartEnabled,
   telemetryRewrite,
 } from "./localCounterpart";
+import { sessionPlaceStore } from "./placeKeeper";
 import { type Started, startApp } from "./startup";
 
 /** What is not the first screen's work waits for it, or for this long if it never comes. */
@@ -32,9 +35,22 @@ const DEFERRED_LATEST_MS = 5000;
 
 /** Wires the browser adapters into the runtime and starts the app. */
 export function main(win: Window = window): Promise<Started> {
+  const host = win.document.getElementById("app");
+  const placeStore = sessionPlaceStore(win, consoleLog);
+  const keptPlace = placeStore.read();
+  // The first screen the build wrote into the page, when it is what this start shows: styled
+  // now, under the splash, and revealed the moment the start-up order completes.
+  const written =
+    host !== null &&
+    firstScreenFits(host, appConfig, {
+      pathname: win.location.pathname,
+      deviceLocales: win.navigator.languages ?? [win.navigator.language],
+      keptPlace,
+    });
+  if (written) applyWrittenStyles(host);
   // Fetched, evaluated and prepared while the start-up order waits for the ads initialisation
   // and consent.
-  const views = import("./views").then((m) => ({ m, prepared: m.prepareViews(win) }));
+  const views = import("./views").then((m) => ({ m, prepared: m.prepareViews(win, placeStore, keptPlace) }));
   // A failure is reported once, when the shell is to start.
   views.catch(() => {});
   let firstScreenShown = () => {};
@@ -135,10 +151,24 @@ export function main(win: Window = window): Promise<Started> {
       });
     },
     startShell: (config, ads) => {
+      let liveInPlace: HeldTaps | undefined;
+      if (written) {
+        liveInPlace = holdTaps(host);
+        revealWrittenScreen(win.document, host, FIRST_SCREEN_LOCALE);
+      }
       void views
         .then(({ m, prepared }) => {
           const started = m.startViews(
-            { config, ads, sdk, eventReporter, hub, crashReporter, win },
+            {
+              config,
+              ads,
+              sdk,
+              eventReporter,
+              hub,
+              crashReporter,
+              win,
+              ...(liveInPlace ? { liveInPlace } : {}),
+            },
             prepared,
           );
           afterFirstScreen(started.contentOrigins.all, started.preload);

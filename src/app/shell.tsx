@@ -1,4 +1,4 @@
-import { type ComponentChildren, render } from "preact";
+import { type ComponentChildren, hydrate, render } from "preact";
 import { type AppConfig, findEntryByRoute } from "../model/appConfig";
 import type { ScreenBuilders } from "../model/screenBuilders";
 import type { NavigationHub } from "../navigation/navigationHub";
@@ -11,6 +11,7 @@ import { browserDeviceLocales } from "../platform/toolkit/locale";
 import { ARCHIVE_ROOT, ERROR_PAGE_ASSET } from "../web/webNames";
 import { withArchivePath } from "../web/withArchivePath";
 import { AppRoot } from "./AppRoot";
+import { type HeldTaps, revealPage, writtenScreenLive } from "./firstScreenReveal";
 import { keepPlace, type PlaceStore, parseKeptPages } from "./placeKeeper";
 import { buildRouteTable, launchRoute } from "./routeTable";
 
@@ -28,6 +29,12 @@ export interface ShellDeps {
   readonly keptPlace?: string | null;
   /** Whether an asset key names a packaged file (a kept web view page must show one). */
   readonly isPackaged?: (key: string) => boolean;
+  /**
+   * Given when the first screen the build wrote into the host is what this start shows, and has
+   * been revealed: the views make it live in place, then carry out the tap it held meanwhile.
+   * Without it anything written there is replaced by the first render, and revealed after it.
+   */
+  readonly liveInPlace?: HeldTaps;
 }
 
 export interface Shell {
@@ -64,16 +71,24 @@ export function startShell(deps: ShellDeps): Shell {
     navigator.pushNamed(launch);
   if (deps.placeStore) keepPlace(navigator, deps.placeStore, win);
   browserBack.exit = connectBrowserBack(navigator, win).exit;
-  render(
+  const root = (
     <AppRoot
       config={config}
       navigator={navigator}
       pageRouteObserver={pageRouteObserver}
       deviceLocales={browserDeviceLocales(win)}
       wrap={deps.wrap}
-    />,
-    deps.host,
+    />
   );
+  if (deps.liveInPlace) {
+    hydrate(root, deps.host);
+    writtenScreenLive(deps.host);
+    deps.liveInPlace.release();
+  } else {
+    deps.host.replaceChildren();
+    render(root, deps.host);
+    revealPage(win.document, deps.host);
+  }
   return { navigator };
 }
 

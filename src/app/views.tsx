@@ -1,11 +1,9 @@
 import type { ComponentChildren } from "preact";
 import { AdsContext, adsContextValue } from "../ads/adsContext";
-import { BannerSlot } from "../ads/BannerSlot";
 import type { AdsRuntime } from "../ads/initializeAds";
-import { NativeAdCard } from "../ads/NativeAdCard";
 import { settings } from "../config/settings";
 import type { AppConfig } from "../model/appConfig";
-import { type FrameSlots, FrameSlotsContext } from "../navigation/frame/slots";
+import { FrameSlotsContext } from "../navigation/frame/slots";
 import { NavigationHubContext } from "../navigation/navigationContext";
 import type { NavigationHub } from "../navigation/navigationHub";
 import { nativeScreens, preloadNativeScreens } from "../navigation/screens";
@@ -23,11 +21,10 @@ import { createPackagedAssetBundle, packagedContentOrigins } from "../platform/w
 import type { EventReporter } from "../telemetry/eventReporter";
 import { preloadWebScreens, webScreens } from "../web/screens";
 import { AssetBundleContext } from "../web/webContext";
-import { type PlaceStore, sessionPlaceStore } from "./placeKeeper";
+import type { HeldTaps } from "./firstScreenReveal";
+import { FRAME_SLOTS } from "./frameSlots";
+import type { PlaceStore } from "./placeKeeper";
 import { startShell } from "./shell";
-
-/** The ads fill the page frame's banner strip and the dashboards' native cards. */
-const FRAME_SLOTS: FrameSlots = { Banner: BannerSlot, NativeCard: NativeAdCard };
 
 interface ViewsDeps {
   readonly config: AppConfig;
@@ -39,6 +36,8 @@ interface ViewsDeps {
   readonly win: Window;
   /** Whether the user is acting now, which every external launch needs (default: the browser's). */
   readonly userActivation?: UserActivation;
+  /** The revealed first screen the build wrote, to make live in place (see the shell). */
+  readonly liveInPlace?: HeldTaps;
 }
 
 /** What the views set up before they start: nothing shown and nothing started. */
@@ -55,15 +54,9 @@ export interface PreparedViews {
  * initialisation and consent, so that the first screen's render is all that is left after it:
  * the content origins, the packaged files (their list starts loading), the kept place.
  */
-export function prepareViews(win: Window): PreparedViews {
+export function prepareViews(win: Window, placeStore: PlaceStore, keptPlace: string | null): PreparedViews {
   const contentOrigins = packagedContentOrigins(win.document, settings.contentOrigins);
-  const placeStore = sessionPlaceStore(win, consoleLog);
-  return {
-    contentOrigins,
-    assets: createPackagedAssetBundle(contentOrigins),
-    placeStore,
-    keptPlace: placeStore.read(),
-  };
+  return { contentOrigins, assets: createPackagedAssetBundle(contentOrigins), placeStore, keptPlace };
 }
 
 /**
@@ -75,7 +68,7 @@ export function prepareViews(win: Window): PreparedViews {
  */
 export function startViews(
   deps: ViewsDeps,
-  prepared: PreparedViews = prepareViews(deps.win),
+  prepared: PreparedViews,
 ): {
   readonly contentOrigins: ContentOrigins;
   /** Loads the screens the first one does not need, for when the device is idle. */
@@ -117,6 +110,7 @@ export function startViews(
     placeStore: prepared.placeStore,
     keptPlace: prepared.keptPlace,
     isPackaged: (key) => assets.exists(key),
+    ...(deps.liveInPlace ? { liveInPlace: deps.liveInPlace } : {}),
   });
   return { contentOrigins, preload: () => Promise.all([preloadWebScreens(), preloadNativeScreens()]) };
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { serializeAdControls } from "../../src/platform/ads/adControls";
 import {
   type AppSession,
+  appLive,
   crashEvents,
   EN,
   eventually,
@@ -25,7 +26,7 @@ const events = (app: AppSession, name: string) => app.analytics().filter((e) => 
 
 async function openDashboard(query: string, initScript?: string): Promise<AppSession> {
   const app = await openApp(browser(), `/?${query}`, { initScript });
-  await app.page.getByLabel("Dashboard page").waitFor();
+  await appLive(app.page, "Dashboard page");
   return app;
 }
 

@@ -5,6 +5,7 @@ import { serializeAdControls } from "../../src/platform/ads/adControls";
 import {
   type AnalyticsLine,
   type AppSession,
+  appLive,
   baseUrl,
   eventually,
   openApp,
@@ -84,7 +85,7 @@ async function collectorClient(): Promise<{
 async function open() {
   const collector = await collectorClient();
   const app = await openApp(browser(), QUIET, { context: collector.context });
-  await app.page.getByLabel("Dashboard page").waitFor();
+  await appLive(app.page, "Dashboard page");
   return { app, collector };
 }
 
@@ -173,7 +174,7 @@ describe("analytics delivery", () => {
     await visitAbout(app.page);
     // Reloaded within the batch delay: the events go by beacon and again from storage.
     await app.page.reload();
-    await app.page.getByLabel("Dashboard page").waitFor();
+    await appLive(app.page, "Dashboard page");
     await visitAbout(app.page);
     expect(app.analytics().map((e) => e.name)).toEqual([
       "v3-app-launch",
@@ -193,7 +194,7 @@ describe("analytics delivery", () => {
     const collector = await collectorClient();
     await collector.set("fail");
     const app = await openApp(browser(), QUIET, { context: collector.context });
-    await app.page.getByLabel("Dashboard page").waitFor();
+    await appLive(app.page, "Dashboard page");
     await eventually(
       () => collector.received(),
       (r) => r.batches.filter((b) => b.outcome === "fail").length >= 2,
@@ -202,7 +203,7 @@ describe("analytics delivery", () => {
     // The app goes on as usual while its analytics fail.
     await visitAbout(app.page);
     await app.page.reload();
-    await app.page.getByLabel("Dashboard page").waitFor();
+    await appLive(app.page, "Dashboard page");
     await visitAbout(app.page);
     expect((await collector.received()).events).toEqual([]);
     await collector.set("ok");
@@ -215,7 +216,7 @@ describe("analytics delivery", () => {
     const collector = await collectorClient();
     await collector.set("stall");
     const app = await openApp(browser(), QUIET, { context: collector.context });
-    await app.page.getByLabel("Dashboard page").waitFor();
+    await appLive(app.page, "Dashboard page");
     await eventually(
       () => collector.received(),
       (r) => r.batches.some((b) => b.outcome === "stall"),

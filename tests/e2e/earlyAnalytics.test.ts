@@ -3,7 +3,7 @@ import type { AnalyticsReceived } from "../../server/analyticsCollector";
 import { EVENT_NAMES } from "../../src/model/eventNames";
 import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { parseAnalyticsLine } from "../../src/platform/services/analyticsClient/analyticsLine";
-import { baseUrl, eventually, openApp, useBrowser, visitAbout } from "./harness";
+import { appLive, baseUrl, eventually, openApp, useBrowser, visitAbout } from "./harness";
 
 const browser = useBrowser();
 
@@ -44,7 +44,7 @@ describe("analytics in the first moments", () => {
     expect((await received()).events).toEqual([]);
 
     const app = await openApp(browser(), QUIET, { context });
-    await app.page.getByLabel("Dashboard page").waitFor();
+    await appLive(app.page, "Dashboard page");
     await visitAbout(app.page);
     // The second page's navigation comes after everything its client took over at load.
     const all = await eventually(

@@ -6,6 +6,7 @@ import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { LaunchTexts } from "../../src/platform/services/launchTexts";
 import {
   type AppSession,
+  appLive,
   baseUrl,
   contentOrigins,
   EN,
@@ -112,7 +113,7 @@ async function open(query: string): Promise<Session> {
   app.page.on("dialog", (dialog) => void dialog.dismiss());
   // Web addresses handed to the launcher open in windows of their own.
   app.context.on("page", (opened) => void opened.close());
-  await app.page.getByLabel("Dashboard page").waitFor();
+  await appLive(app.page, "Dashboard page");
   const baseHistory = await app.page.evaluate(() => history.length);
   return { ...app, baseHistory, frameDocuments, inflight };
 }
@@ -584,7 +585,7 @@ describe("code that loads on first use failing to load", () => {
       route.abort("internetdisconnected"),
     );
     const page = app.page;
-    await page.getByLabel("Dashboard page").waitFor();
+    await appLive(page, "Dashboard page");
     await page.getByRole("button", { name: "Search" }).click();
     await page.getByRole("textbox", { name: "Search" }).fill("version");
     await eventually(
@@ -602,7 +603,7 @@ describe("code that loads on first use failing to load", () => {
     const context = await contextWithout(/\/assets\/Drawer-[^/]*\.js$/);
     const app = await openApp(browser(), `/?${QUIET}`, { context });
     const page = app.page;
-    await page.getByLabel("Dashboard page").waitFor();
+    await appLive(page, "Dashboard page");
     const menuButton = page.getByRole("button", { name: "Open navigation menu" });
     const entries = () => page.evaluate(() => history.length);
     const before = await entries();
@@ -626,7 +627,7 @@ describe("code that loads on first use failing to load", () => {
     const context = await contextWithout(/\/assets\/adCode-[^/]*\.js$/);
     const app = await openApp(browser(), `/?${serializeAdControls({ consent: "obtained" })}`, { context });
     const page = app.page;
-    await page.getByLabel("Dashboard page").waitFor();
+    await appLive(page, "Dashboard page");
     // The banner's reserved box goes once its load has failed.
     await page
       .getByRole("region", { name: "Banner ad" })

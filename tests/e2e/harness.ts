@@ -144,7 +144,7 @@ export async function openApp(browser: Browser, path = "/", options: OpenOptions
   showOnFailure(page, consoleLines, pageErrors);
   await options.beforeOpen?.(page);
   await page.goto(new URL(path, baseUrl()).href);
-  if (options.waitForApp ?? true) await page.locator(".nav-page").first().waitFor();
+  if (options.waitForApp ?? true) await appLive(page);
   return {
     context,
     page,
@@ -157,6 +157,19 @@ export async function openApp(browser: Browser, path = "/", options: OpenOptions
       }),
     close: () => context.close(),
   };
+}
+
+/**
+ * Waits until the app shows a page (the one labelled `label`, when given) and is live: revealed
+ * (no longer inert under the splash) and, when it is the first screen the build wrote, made
+ * live by the views.
+ */
+export async function appLive(page: Page, label?: string): Promise<void> {
+  const live = "#app:not([inert]):not([aria-busy])";
+  await page
+    .locator(label === undefined ? `${live} .nav-page` : `${live} [aria-label="${label}"]`)
+    .first()
+    .waitFor();
 }
 
 const FAILURES = resolve(import.meta.dirname, "../../test-results/failures");

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { type AppSession, crashEvents, EN, eventually, openApp, useBrowser } from "./harness";
+import { type AppSession, appLive, crashEvents, EN, eventually, openApp, useBrowser } from "./harness";
 
 /**
  * Site data blocked (the storage getter throws) and a full storage (every write throws): the
@@ -47,7 +47,7 @@ describe.each([
     const form = page.getByRole("dialog", { name: "Consent" });
     await form.getByRole("button", { name: "Consent", exact: true }).click();
     await form.waitFor({ state: "detached" });
-    await page.getByLabel("Dashboard page").waitFor();
+    await appLive(page, "Dashboard page");
 
     await page.getByRole("button", { name: "English Version" }).click();
     const ad = page.getByRole("dialog", { name: "Advertisement" });
@@ -61,7 +61,7 @@ describe.each([
     expect(document?.url()).toContain(`/downloaded_assets/${EN}/index.html`);
 
     await page.locator(".nav-page--top").getByRole("button", { name: "Back" }).click();
-    await page.getByLabel("Dashboard page").waitFor();
+    await appLive(page, "Dashboard page");
     await form.waitFor({ state: "detached" });
 
     expect(app.consoleLines.some((line) => line.startsWith(logged))).toBe(true);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { animationsDone, openApp, QUIET, useBrowser } from "./harness";
+import { animationsDone, appLive, openApp, QUIET, useBrowser } from "./harness";
 import { startSecondApp } from "./secondApp";
 import type { ServedBuild } from "./servedBuild";
 
@@ -83,7 +83,7 @@ describe("Tavolin's first screen", () => {
   it("fetches at most 4 KB of icon font: the standard font's subset alone", async () => {
     const app = await openApp(browser(), `/${QUIET}`);
     const page = app.page;
-    await page.getByLabel("Dashboard page").waitFor();
+    await appLive(page, "Dashboard page");
     await fontLoaded(page, "MaterialIcons");
     const selector = '.nav-page--top button[aria-label="Search"] .icon__glyph';
     expect(await fontsDrawing(page, selector)).toEqual([

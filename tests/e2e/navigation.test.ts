@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type AppSession, eventually, openApp, QUIET, systemBack, useBrowser } from "./harness";
+import { type AppSession, appLive, eventually, openApp, QUIET, systemBack, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -149,7 +149,7 @@ describe("browser back", () => {
   it("closes search first, then pops pages one by one, and the dashboard keeps its scroll", async () => {
     const app = await openApp(browser(), `/${QUIET}`, { viewport: { width: 360, height: 400 } });
     const page = app.page;
-    await page.getByLabel("Dashboard page").waitFor();
+    await appLive(page, "Dashboard page");
     // Let the ads settle first: a card filling in moves the content (and the browser's scroll anchor).
     await page.locator('[data-test-creative="native"]').waitFor();
     await page.locator('[data-test-creative="banner"]').waitFor();

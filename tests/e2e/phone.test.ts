@@ -7,6 +7,7 @@ import type { ConsentStatus } from "../../src/platform/ads/consentService";
 import {
   type AppSession,
   animationsDone,
+  appLive,
   baseUrl,
   eventually,
   openApp,
@@ -55,7 +56,7 @@ async function openPhone(options: PhoneOptions = {}): Promise<AppSession> {
     context,
     locale: options.locale,
   });
-  await app.page.getByLabel("Dashboard page").waitFor();
+  await appLive(app.page, "Dashboard page");
   return app;
 }
 
@@ -94,7 +95,7 @@ describe("back on the first page", () => {
     const page = earlier.length > 0 ? await context.newPage() : await pageStartedAt(context, appUrl);
     for (const url of earlier) await page.goto(url);
     if (earlier.length > 0) await page.goto(appUrl);
-    await page.getByLabel("Dashboard page").waitFor();
+    await appLive(page, "Dashboard page");
     expect(await page.evaluate(() => history.length)).toBe(earlier.length > 0 ? earlier.length + 2 : 1);
 
     // Open and close a page both ways: the Back control and the system back.
@@ -548,7 +549,7 @@ describe("a consent status that needs no form", () => {
       await page.goto(
         new URL(`/?${serializeAdControls({ consent: status, adFail: ["interstitial"] })}`, baseUrl()).href,
       );
-      await page.getByLabel("Dashboard page").waitFor();
+      await appLive(page, "Dashboard page");
       await formLoaded;
       await page.locator('[data-test-creative="native"]').waitFor();
       expect(await page.getByRole("dialog", { name: "Consent" }).count()).toBe(0);

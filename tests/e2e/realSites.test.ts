@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/main";
 import {
   type AppSession,
+  appLive,
   frameAddress,
   nextTurn,
   openApp,
@@ -61,7 +62,7 @@ async function open(): Promise<SiteSession> {
       documents.push(decodeURIComponent(pathname) + search);
     }
   });
-  await app.page.getByLabel("Dashboard page").waitFor();
+  await appLive(app.page, "Dashboard page");
   const baseHistory = await app.page.evaluate(() => history.length);
   return { ...app, documents, baseHistory };
 }
@@ -461,7 +462,7 @@ describe("each site after a reload of the app and offline", () => {
     page.on("pageerror", (error) => errors.push(String(error)));
     await page.goto(new URL(`/${QUIET}`, server.url).href);
     for (const site of sites) {
-      await page.getByLabel("Dashboard page").waitFor();
+      await appLive(page, "Dashboard page");
       await stepInto(page, site);
       await page.getByRole("button", { name: "Back", exact: true }).click();
       await page.getByRole("button", { name: "Back", exact: true }).click();

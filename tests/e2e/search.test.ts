@@ -4,7 +4,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/main";
 import { TITLE_70, TITLE_71 } from "../fixtures/taggedAppConfig";
-import { type AppSession, eventually, openApp, QUIET, systemBack, useBrowser } from "./harness";
+import { type AppSession, appLive, eventually, openApp, QUIET, systemBack, useBrowser } from "./harness";
 
 const browser = useBrowser();
 // The build with tagged activities (npm test builds it into dist-tagged/).
@@ -28,7 +28,7 @@ afterAll(async () => {
 
 async function openDashboard(base?: string): Promise<AppSession> {
   const app = await openApp(browser(), base ? new URL(QUIET, base).href : `/${QUIET}`);
-  await app.page.getByLabel("Dashboard page").waitFor();
+  await appLive(app.page, "Dashboard page");
   return app;
 }
 
@@ -121,7 +121,7 @@ describe("search over tagged activities", () => {
     ]);
     // The search stays as it was on the dashboard left behind.
     await systemBack(page);
-    await page.getByLabel("Dashboard page").waitFor();
+    await appLive(page, "Dashboard page");
     expect(await field(page).inputValue()).toBe("river");
     expect(await rowTitles(page)).toEqual(["River Walk North", "River Walk South", "City River"]);
     await app.close();
@@ -195,7 +195,7 @@ describe("search on a tagged web view page", () => {
     expect(await webPage.getByRole("heading", { level: 1 }).innerText()).toBe("City River");
     // Search closed, back leaves the page, and the dashboard still shows its own search.
     await systemBack(page);
-    await page.getByLabel("Dashboard page").waitFor();
+    await appLive(page, "Dashboard page");
     expect(await field(page).inputValue()).toBe("city");
     await app.close();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { crashEvents, eventually, openApp, useBrowser } from "./harness";
+import { appLive, crashEvents, eventually, openApp, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -34,7 +34,7 @@ describe("the app shell", () => {
             ? "Object.defineProperty(Navigator.prototype, 'languages', { get: () => ['iw-IL'] });"
             : undefined,
     });
-    await app.page.getByLabel("Dashboard page").waitFor();
+    await appLive(app.page, "Dashboard page");
     expect(await app.page.evaluate(() => document.documentElement.dir)).toBe(dir);
     expect(await app.page.evaluate(() => document.documentElement.lang)).toBe(lang);
     await app.close();
@@ -42,7 +42,7 @@ describe("the app shell", () => {
 
   it("logs the launch event once, after the shell started, with its parameters in order", async () => {
     const app = await openApp(browser(), "/");
-    await app.page.getByLabel("Dashboard page").waitFor();
+    await appLive(app.page, "Dashboard page");
     const launches = await eventually(
       () => app.analytics().filter((e) => e.name === "v3-app-launch"),
       (l) => l.length > 0,
@@ -57,7 +57,7 @@ describe("the app shell", () => {
   it("reports an uncaught error and an unhandled rejection as crash envelopes with the app's identity", async () => {
     // Sampling keeps an event when the draw is not above 0.1; a draw of 0 keeps every one.
     const app = await openApp(browser(), "/", { initScript: "Math.random = () => 0;" });
-    await app.page.getByLabel("Dashboard page").waitFor();
+    await appLive(app.page, "Dashboard page");
     await app.page.evaluate(() => {
       setTimeout(() => {
         throw new Error("shell-test thrown error");

@@ -48,7 +48,7 @@ describe("the npm start server", () => {
     for (const path of ["", "about"]) {
       const page = await fetch(new URL(path, server.url));
       expect(page.status).toBe(200);
-      expect(await page.text()).toContain('<div id="app">');
+      expect(await page.text()).toContain('<div id="app"');
     }
   });
 });

@@ -4,6 +4,7 @@ import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { builtAppConfig } from "./builtApp";
 import {
   type AppSession,
+  appLive,
   eventually,
   openApp,
   setPageVisibility,
@@ -22,7 +23,7 @@ async function open(
 ): Promise<{ app: AppSession; client: TelemetryClient }> {
   const client = await telemetryClient(browser());
   const app = await openApp(browser(), path, { context: client.context });
-  await app.page.getByLabel("Dashboard page").waitFor();
+  await appLive(app.page, "Dashboard page");
   return { app, client };
 }
 

@@ -4,6 +4,7 @@ import type { PingMode } from "../../server/telemetryCounterpart";
 import { serializeAdControls } from "../../src/platform/ads/adControls";
 import {
   type AppSession,
+  appLive,
   eventually,
   openApp,
   setPageVisibility,
@@ -118,7 +119,7 @@ async function useDashboard(page: Page, interstitialShows: boolean): Promise<voi
   if (interstitialShows) await page.getByRole("button", { name: "Close ad" }).click();
   await webView.waitFor();
   await page.getByRole("button", { name: "Back" }).click();
-  await page.getByLabel("Dashboard page").waitFor();
+  await appLive(page, "Dashboard page");
 
   await page.getByRole("button", { name: "Open navigation menu" }).click();
   const menu = page.getByRole("dialog", { name: "Menu" });
@@ -146,7 +147,7 @@ describe.sequential("the app under a failing telemetry server", () => {
     await context.clock.install();
     app = await openApp(browser(), `/?${serializeAdControls({ consent: "obtained" })}`, { context });
     const page = app.page;
-    await page.getByLabel("Dashboard page").waitFor();
+    await appLive(page, "Dashboard page");
     const session = app;
     await eventually(
       () => session.consoleLines,

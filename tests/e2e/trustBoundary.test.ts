@@ -2,6 +2,7 @@ import type { BrowserContext, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EARLY_EVENTS_KEY_PREFIX } from "../../src/platform/services/analyticsClient/earlyEventStore";
 import {
+  appLive,
   eventually,
   openApp,
   QUIET,
@@ -178,7 +179,7 @@ describe("a hostile archive page", () => {
     await context.setOffline(true);
     const offline = await context.newPage();
     await offline.goto(new URL(`/${QUIET}`, server.url).href);
-    await offline.getByLabel("Dashboard page").waitFor();
+    await appLive(offline, "Dashboard page");
     expect(await offline.getByRole("button", { name: "English Version" }).isVisible()).toBe(true);
     expect(await appState(offline)).toEqual(before);
     await offline.getByRole("button", { name: "English Version" }).click();

@@ -2,6 +2,7 @@ import type { Frame, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   type AppSession,
+  appLive,
   EN,
   eventually,
   openApp,
@@ -27,7 +28,7 @@ interface WebSession extends AppSession {
 
 async function open(options: { hasTouch?: boolean } = {}): Promise<WebSession> {
   const app = await openApp(browser(), `/${QUIET}`, options);
-  await app.page.getByLabel("Dashboard page").waitFor();
+  await appLive(app.page, "Dashboard page");
   const baseHistory = await app.page.evaluate(() => history.length);
   return { ...app, baseHistory };
 }

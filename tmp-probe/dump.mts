@@ -1,0 +1,11 @@
+import { chromium } from "playwright-core";
+import { startServer } from "/work/main/server/main.ts";
+const s = await startServer({ root: "/work/main/dist", port: 0, quiet: true });
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true });
+const ctx = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: "block" });
+const page = await ctx.newPage();
+await page.goto(new URL("/?consent=obtained&adFail=interstitial", s.url).href);
+await page.locator(".nav-page").first().waitFor();
+const html = await page.evaluate(() => document.getElementById("app")!.innerHTML);
+console.log(html.length); console.log(html.slice(0, 6000));
+await browser.close(); await s.close();
