@@ -48,7 +48,7 @@ async function installDebianPackages(what, packages) {
   const hasApt = spawnSync("sh", ["-c", "command -v apt-get"]).status === 0;
   if (!isRoot || !hasApt) {
     throw new Error(
-      `${what} is needed for the browser tests but was not found. Install it (on Debian: ` +
+      `${what} is needed for the browser tests and the bench but was not found. Install it (on Debian: ` +
         `sudo apt-get install ${packages.join(" ")}) or set its path in the environment.`,
     );
   }

@@ -3,7 +3,8 @@
 import { existsSync } from "node:fs";
 import { delimiter, join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { type RunningServer, startServer } from "../../server/main";
+import { startServer } from "../../server/main";
+import { startNginxServer } from "../../server/testing/nginxServer";
 import { HEADLESS_CHROMIUM_ARGS } from "../chromiumFlags";
 
 export const repoRoot = resolve(import.meta.dirname, "../..");
@@ -63,10 +64,52 @@ export async function throttleCpu(page: Page, rate = CPU_THROTTLING_RATE): Promi
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
-export async function withServer<T>(dist: string, use: (server: RunningServer) => Promise<T>): Promise<T> {
-  const server = await startServer({ root: dist, port: 0, quiet: true });
+/**
+ * Which server serves the build: the project's Node server, or Debian's nginx with the
+ * configuration the build writes, as a deployment serves it (the counterparts behind it on a
+ * Node server). nginx is found on PATH or at NGINX_PATH.
+ */
+export type BenchServer = "node" | "nginx";
+
+/** The servers the start-up and navigation benchmarks measure, each in a block of its own. */
+const BENCH_SERVERS: ReadonlyArray<{ readonly serving: BenchServer; readonly label: string }> = [
+  { serving: "node", label: "served by the Node server" },
+  { serving: "nginx", label: "served by nginx" },
+];
+
+/**
+ * Runs `bench` against each server in turn, one after another so that neither slows the other's
+ * figures, with a blank line between their blocks. `label` names the server in the block's title.
+ */
+export async function onEachServer(
+  bench: (serving: BenchServer, label: string) => Promise<void>,
+): Promise<void> {
+  for (const [index, { serving, label }] of BENCH_SERVERS.entries()) {
+    if (index > 0) console.log("");
+    await bench(serving, label);
+  }
+}
+
+/** What a benchmark reaches a served build by; every request to it goes through the browser. */
+interface ServedBuild {
+  /** The app's root. */
+  readonly url: string;
+  /** Each content origin's root by partition ("assets", or an archive's folder name). */
+  readonly contentUrls: Readonly<Record<string, string>>;
+}
+
+/** Serves the build in `dist` with the `serving` server on free loopback ports for the length of `use`. */
+export async function withServer<T>(
+  dist: string,
+  serving: BenchServer,
+  use: (server: ServedBuild) => Promise<T>,
+): Promise<T> {
+  const server =
+    serving === "nginx"
+      ? await startNginxServer({ root: dist })
+      : await startServer({ root: dist, port: 0, quiet: true });
   try {
-    return await use(server);
+    return await use({ url: server.url, contentUrls: server.contentUrls });
   } finally {
     await server.close();
   }

@@ -88,7 +88,7 @@ async function run(browser: Browser, url: string, busy: boolean): Promise<number
 }
 
 async function measureBusyPage(): Promise<BusyPageFigures> {
-  return withServer(benchDist(), (server) =>
+  return withServer(benchDist(), "node", (server) =>
     withBrowser(async (browser) => {
       const url = new URL(APP_PATH, server.url).href;
       await run(browser, url, false); // unmeasured: warms the server and the browser

@@ -21,7 +21,7 @@ for (const path of [
   `/?${serializeAdControls({ consent: "obtained", adInitMs: 0 })}`,
 ]) {
   printLoaded(
-    await withServer(benchDist(), (server) =>
+    await withServer(benchDist(), "node", (server) =>
       withBrowser((browser) =>
         measureLoadedBeforeDashboard(
           resolve(benchDist(), "app"),

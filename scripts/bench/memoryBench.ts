@@ -99,7 +99,7 @@ const codeBytes = (summary: HeapSummary) => summary.get("code")?.selfBytes ?? 0;
 
 async function measureMemory(): Promise<MemoryFigures> {
   const archive = benchedArchive.path;
-  return withServer(benchDist(), (server) =>
+  return withServer(benchDist(), "node", (server) =>
     withBrowser(async (browser) => {
       const context = await newPhoneContext(browser);
       try {

@@ -6,6 +6,7 @@ import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { benchedArchive } from "./benchedArchive";
 import {
   BENCH_DONE,
+  type BenchServer,
   benchDist,
   benchDone,
   CPU_THROTTLING_RATE,
@@ -13,6 +14,7 @@ import {
   middleHalf,
   ms,
   newPhoneContext,
+  onEachServer,
   runIfMain,
   throttleCpu,
   withBrowser,
@@ -89,7 +91,7 @@ interface InAppRun {
   readonly load: number;
 }
 
-export interface NavigationFigures {
+interface NavigationFigures {
   readonly runs: number;
   /** Tap to the archive's first paint in the web view. */
   readonly inAppMs: number;
@@ -167,9 +169,9 @@ async function direct(browser: Browser, url: string): Promise<number> {
   }
 }
 
-async function measureNavigation(): Promise<NavigationFigures> {
+async function measureNavigation(serving: BenchServer): Promise<NavigationFigures> {
   const archive = benchedArchive.path;
-  return withServer(benchDist(), (server) =>
+  return withServer(benchDist(), serving, (server) =>
     withBrowser(async (browser) => {
       const appUrl = new URL(APP_PATH, server.url).href;
       const archiveUrl = new URL(archive, server.contentUrls[benchedArchive.partition]).href;
@@ -204,9 +206,9 @@ async function measureNavigation(): Promise<NavigationFigures> {
   );
 }
 
-function printNavigation(f: NavigationFigures): void {
+function printNavigation(f: NavigationFigures, servedBy: string): void {
   console.log(
-    `Navigation (CPU slowed ${CPU_THROTTLING_RATE}x, 390x844 phone, each run in a fresh context, median of ${f.runs})`,
+    `Navigation, ${servedBy} (CPU slowed ${CPU_THROTTLING_RATE}x, 390x844 phone, each run in a fresh context, median of ${f.runs})`,
   );
   console.log(
     `  tap on "${TILE}" to the archive's first paint in the web view  ${ms(f.inAppMs)} (middle half ${f.inAppSpread})`,
@@ -225,10 +227,9 @@ function printNavigation(f: NavigationFigures): void {
   );
 }
 
-export async function runNavigationBench(): Promise<NavigationFigures> {
-  const figures = await measureNavigation();
-  printNavigation(figures);
-  return figures;
+/** The navigation figures of each server, each block against the archive on its own from the same server. */
+export async function runNavigationBench(): Promise<void> {
+  await onEachServer(async (serving, label) => printNavigation(await measureNavigation(serving), label));
 }
 
 runIfMain(import.meta.url, runNavigationBench);

@@ -121,7 +121,7 @@ async function measureOffline(): Promise<OfflineRow[]> {
     const rows: OfflineRow[] = [];
     for (const { subject, dist } of built) {
       rows.push(
-        await withServer(dist, async (server) => {
+        await withServer(dist, "node", async (server) => {
           const url = new URL(APP_PATH, server.url).href;
           const contentWorker = new URL(
             CONTENT_SERVICE_WORKER_PATH,

@@ -56,7 +56,7 @@ async function measureScale(): Promise<ScaleRow[]> {
   return withBrowser(async (browser) => {
     const rows: ScaleRow[] = [];
     for (const { subject, ms: buildMs, dist } of built) {
-      const row = await withServer(dist, async (server) => {
+      const row = await withServer(dist, "node", async (server) => {
         const url = new URL(APP_PATH, server.url).href;
         await coldStart(browser, url, "block");
         const blocked: number[] = [];

@@ -5,6 +5,7 @@ import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { SimulatedAdTexts } from "../../src/platform/ads/simulatedAdTexts";
 import { benchedArchive } from "./benchedArchive";
 import {
+  type BenchServer,
   benchDist,
   benchDone,
   CPU_THROTTLING_RATE,
@@ -12,6 +13,7 @@ import {
   middleHalf,
   ms,
   newPhoneContext,
+  onEachServer,
   runIfMain,
   throttleCpu,
   withBrowser,
@@ -56,7 +58,7 @@ interface Figures {
   readonly spread: readonly [string, string, string];
 }
 
-export interface StartupFigures {
+interface StartupFigures {
   readonly runs: number;
   readonly app: Figures;
   readonly staticPage: Figures;
@@ -123,9 +125,9 @@ const figures = (runs: readonly ColdStart[]): Figures => ({
   ],
 });
 
-async function measureStartup(): Promise<StartupFigures> {
+async function measureStartup(serving: BenchServer): Promise<StartupFigures> {
   const dist = benchDist();
-  return withServer(dist, (server) =>
+  return withServer(dist, serving, (server) =>
     withBrowser(async (browser) => {
       const url = (path: string) => new URL(path, server.url).href;
       return withStaticDashboard(browser, dist, url(APP_PATH), DASHBOARD_MARKER, async (staticPath) => {
@@ -169,10 +171,10 @@ async function measureStartup(): Promise<StartupFigures> {
   );
 }
 
-function printStartup(f: StartupFigures): void {
+function printStartup(f: StartupFigures, servedBy: string): void {
   const { app, staticPage: page, noAdWait } = f;
   console.log(
-    `Start-up (CPU slowed ${CPU_THROTTLING_RATE}x, 390x844 phone, cold, median of ${f.runs}; goals: ` +
+    `Start-up, ${servedBy} (CPU slowed ${CPU_THROTTLING_RATE}x, 390x844 phone, cold, median of ${f.runs}; goals: ` +
       `without the ads wait within ${NO_WAIT_GOAL_RATIO}x the static page, with the ${DEFAULT_AD_INIT_MS} ms wait ` +
       `within (static + wait) x ${WAIT_GOAL_FACTOR})`,
   );
@@ -215,10 +217,9 @@ function printStartup(f: StartupFigures): void {
   );
 }
 
-export async function runStartupBench(): Promise<StartupFigures> {
-  const figures = await measureStartup();
-  printStartup(figures);
-  return figures;
+/** The start-up figures of each server, each block against the static page served by the same server. */
+export async function runStartupBench(): Promise<void> {
+  await onEachServer(async (serving, label) => printStartup(await measureStartup(serving), label));
 }
 
 runIfMain(import.meta.url, runStartupBench);

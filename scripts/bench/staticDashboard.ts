@@ -81,7 +81,8 @@ async function captureFirstScreen(browser: Browser, url: string, marker: string)
 
 /**
  * Writes the static dashboard into the build for the length of `use`, so that it is served the
- * same way as the app, and removes it afterwards.
+ * same way as the app, by whichever server serves the app (either serves it as any other file
+ * of the app, with the same headers and compression as the app's page), and removes it afterwards.
  */
 export async function withStaticDashboard<T>(
   browser: Browser,
