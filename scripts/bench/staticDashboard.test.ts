@@ -12,7 +12,8 @@ const BUILT_INDEX = `<!doctype html>
     <link rel="stylesheet" crossorigin href="/assets/index-ghi.css">
   </head>
   <body>
-    <div id="app"><div class="splash" role="status">Tavolin 2024</div></div>
+    <div id="app" inert aria-hidden="true" data-first-screen="/"><div class="app-root"></div></div>
+    <div class="splash" role="status">Tavolin 2024</div>
     <script>window.inline = 1;</script>
   </body>
 </html>`;
@@ -34,7 +35,7 @@ describe("staticPage", () => {
     expect(page).not.toContain("modulepreload");
   });
 
-  it("refuses a page without the splash it replaces", () => {
+  it("refuses a page without the app's element", () => {
     expect(() => staticPage("<html><body></body></html>", APP)).toThrow(/#app/);
   });
 });

@@ -9,8 +9,9 @@ import { BENCH_DONE, benchDone, newPhoneContext } from "./browser";
 const STATIC_DASHBOARD_FILE = "static-dashboard.html";
 
 /**
- * Records, in every document, the first moment `marker` is added to the DOM (`performance.now()`,
- * so milliseconds since the document's navigation started), the app's markup at that moment,
+ * Records, in every document, the first moment `marker` is in the DOM and uncovered
+ * (`performance.now()`, so milliseconds since the document's navigation started), the app's
+ * markup at that moment,
  * the largest-contentful-paint candidates, and the sum of
  * the layout shifts no input caused (what moves when a face or an ad arrives late). It writes
  * BENCH_DONE to the console once the marker is in, and with `waitForPaint` once a candidate
@@ -37,31 +38,29 @@ export function markerScript(marker: string, waitForPaint: boolean): string {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.layoutShift += entry.value;
   }).observe({ type: "layout-shift", buffered: true });
-  const observer = new MutationObserver((records) => {
-    const now = performance.now();
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node.textContent || "").includes(marker)) continue;
-        bench.markerMs = now;
-        bench.markup = document.getElementById("app")?.outerHTML ?? null;
-        observer.disconnect();
-        check();
-        return;
-      }
-    }
+  // The marker counts once it can be seen: in the app's markup with no splash over it (the build
+  // may have written the first screen under the splash long before it is revealed).
+  const observer = new MutationObserver(() => {
+    const app = document.getElementById("app");
+    if (!app || !(app.textContent || "").includes(marker) || document.querySelector(".splash")) return;
+    bench.markerMs = performance.now();
+    bench.markup = app.outerHTML;
+    observer.disconnect();
+    check();
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 }
 
-/** The built index.html with its scripts taken out and `appMarkup` in place of its #app. */
+/** The built index.html with its scripts taken out and `appMarkup` as its whole body (no splash). */
 export function staticPage(indexHtml: string, appMarkup: string): string {
   const withoutScripts = indexHtml
     .replace(/<script\b[\s\S]*?<\/script>\s*/g, "")
     .replace(/<link\b[^>]*rel="modulepreload"[^>]*>\s*/g, "");
-  const app = /<div id="app">[\s\S]*?<\/div>\s*<\/div>/.exec(withoutScripts);
-  if (!app) throw new Error("The built index.html has no #app element with a splash in it");
-  return withoutScripts.replace(app[0], appMarkup);
+  const body = /(<body[^>]*>)[\s\S]*(<\/body>)/.exec(withoutScripts);
+  if (!body?.[0].includes('id="app"'))
+    throw new Error("The built index.html has no body with an #app element");
+  return withoutScripts.replace(body[0], `${body[1]}\n    ${appMarkup}\n  ${body[2]}`);
 }
 
 /** The app's #app markup the moment `marker` first appears, launched at `url` on a phone. */

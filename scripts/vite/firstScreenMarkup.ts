@@ -11,7 +11,7 @@ const HOST = '<div id="app" inert aria-hidden="true"></div>';
  * The page's style attributes as data the start-up code applies: the app's Content-Security-Policy
  * allows no style attribute written in its markup, and styles set by script are allowed.
  */
-export function withWrittenStyles(markup: string): string {
+function withWrittenStyles(markup: string): string {
   return markup.replaceAll(' style="', ` ${WRITTEN_STYLE}="`);
 }
 

@@ -16,7 +16,7 @@ import { buildRouteTable } from "./routeTable";
  * The first screen as the app's first render draws it on a device of `FIRST_SCREEN_LOCALES`,
  * before any ad has arrived: what the build writes into the page, for the views to make live
  * in place. Only a dashboard is written ahead; any other first page is rendered at start.
- * @public Rendered by the build (scripts/vite/firstScreenMarkup.ts), which knip does not follow.
+ * Rendered by the build (scripts/vite/firstScreenMarkup.ts).
  */
 export function firstScreen(config: AppConfig): VNode | null {
   if (findEntryByRoute(config, config.initialRoute)?.activity.kind !== "dashboard") return null;
