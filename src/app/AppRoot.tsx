@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { AppConfig } from "../model/appConfig";
 import { AppConfigContext } from "../model/appConfigContext";
 import { NavigatorView } from "../platform/navigator/NavigatorView";
@@ -22,10 +22,12 @@ export interface AppRootProps {
   readonly deviceLocales: DeviceLocales;
   /** Service contexts the composition root provides around the pages. */
   readonly wrap?: (children: ComponentChildren) => ComponentChildren;
+  /** Called once every view's effects have run after the first render: the app answers from then on. */
+  readonly onLive?: () => void;
 }
 
 /** The root of the interface: configuration, title, theme, locale and the navigator. */
-export function AppRoot({ config, navigator, pageRouteObserver, deviceLocales, wrap }: AppRootProps) {
+export function AppRoot({ config, navigator, pageRouteObserver, deviceLocales, wrap, onLive }: AppRootProps) {
   const [locale, setLocale] = useState(() => supportedLocales(deviceLocales.current())[0]!);
   useEffect(
     () =>
@@ -71,6 +73,10 @@ export function AppRoot({ config, navigator, pageRouteObserver, deviceLocales, w
       stop?.();
     };
   }, []);
+
+  // The root's effects run after those of every view below it (the navigator's subscription too).
+  const live = useRef(onLive);
+  useEffect(() => live.current?.(), []);
 
   const pages = <NavigatorView navigator={navigator} />;
   return (

@@ -71,6 +71,7 @@ export function startShell(deps: ShellDeps): Shell {
     navigator.pushNamed(launch);
   if (deps.placeStore) keepPlace(navigator, deps.placeStore, win);
   browserBack.exit = connectBrowserBack(navigator, win).exit;
+  const { liveInPlace } = deps;
   const root = (
     <AppRoot
       config={config}
@@ -78,12 +79,18 @@ export function startShell(deps: ShellDeps): Shell {
       pageRouteObserver={pageRouteObserver}
       deviceLocales={browserDeviceLocales(win)}
       wrap={deps.wrap}
+      {...(liveInPlace
+        ? {
+            onLive: () => {
+              writtenScreenLive(deps.host);
+              liveInPlace.release();
+            },
+          }
+        : {})}
     />
   );
-  if (deps.liveInPlace) {
+  if (liveInPlace) {
     hydrate(root, deps.host);
-    writtenScreenLive(deps.host);
-    deps.liveInPlace.release();
   } else {
     deps.host.replaceChildren();
     render(root, deps.host);
