@@ -96,11 +96,15 @@ async function atReveal(page: Page): Promise<AtReveal> {
 const shownAs = (shown: AtReveal, loading: string) =>
   shown.pages.map((p) => ({ ...p, label: p.label ?? (p.top ? loading : null) }));
 
-/** The app's markup, with what the ads put into their places left out (it arrives in its own time). */
+/**
+ * The app's markup, without what arrives in its own time after the first screen: what the ads
+ * put into their places, and the menu, drawn once its code is in.
+ */
 const stableMarkup = (page: Page) =>
   page.evaluate(() => {
     const app = document.getElementById("app")!.cloneNode(true) as HTMLElement;
     for (const place of app.querySelectorAll(".banner-slot, .native-ad-card__body")) place.replaceChildren();
+    for (const menu of app.querySelectorAll("dialog.drawer")) menu.remove();
     return app.innerHTML;
   });
 
