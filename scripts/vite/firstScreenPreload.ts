@@ -39,7 +39,7 @@ export const faceFilePrefix = (face: FontFace): string =>
  * after it: the first screen's faces, so that they are in before it is laid out (its text is
  * drawn once, in its own face, and never moves when a face arrives late), and the module of the
  * views (`viewsModule`, a path ending), which the first script imports while the start-up order
- * waits, with its style sheets.
+ * waits, and their style sheets, applied at once (the first screen draws with them).
  */
 export function firstScreenPreload(options: {
   readonly faces: readonly FontFace[];
@@ -71,8 +71,11 @@ export function firstScreenPreload(options: {
           const entry = context.chunk?.fileName;
           for (const file of [views.fileName, ...views.imports].filter((name) => name !== entry))
             link({ rel: "modulepreload", href: `/${file}`, crossorigin: "" });
+          // The first screen's style sheets apply before the splash is painted: the screen the
+          // build writes under it is revealed the moment the start-up order completes, and must
+          // not be drawn unstyled if the views' code is not in by then.
           for (const css of views.viteMetadata?.importedCss ?? [])
-            link({ rel: "preload", href: `/${css}`, as: "style", crossorigin: "" });
+            link({ rel: "stylesheet", href: `/${css}`, crossorigin: "" });
         }
         return tags;
       },

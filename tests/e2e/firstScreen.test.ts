@@ -51,7 +51,9 @@ const WATCH = `(() => {
   const observer = new MutationObserver(() => {
     if (document.readyState === "loading" || document.querySelector(".splash")) return;
     observer.disconnect();
+    const grid = document.querySelector("#app .dashboard-grid");
     watch.atReveal = {
+      gridDisplay: grid ? getComputedStyle(grid).display : null,
       dir: document.documentElement.dir,
       lang: document.documentElement.lang,
       pages: [...document.querySelectorAll("#app .nav-page")].map((p) => ({
@@ -72,6 +74,8 @@ const WITHOUT_WRITTEN = `new MutationObserver((_, observer) => {
 }).observe(document, { childList: true, subtree: true });`;
 
 interface AtReveal {
+  /** How the dashboard's grid was laid out: by its own style sheet, or not yet styled. */
+  readonly gridDisplay: string | null;
   readonly dir: string;
   readonly lang: string;
   readonly pages: ReadonlyArray<{ label: string | null; top: boolean }>;
@@ -183,6 +187,8 @@ describe("the first screen written by the build", () => {
     const session = await app.page.context().newCDPSession(app.page);
     await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await app.page.locator("#app[aria-busy='true']:not([inert])").waitFor();
+    // Revealed without the views' code, and drawn with its style sheets all the same.
+    expect((await atReveal(app.page)).gridDisplay).toBe("grid");
     await target(app.page).click();
     await target(app.page).click();
     release();
