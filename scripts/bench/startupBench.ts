@@ -42,7 +42,7 @@ interface ColdStart {
   readonly firstPaintMs: number;
   /** When the marker text was first in the DOM, ms since navigation start. */
   readonly markerMs: number;
-  /** The first largest-contentful-paint after the marker was added: the screen painted, not the splash. */
+  /** When the frame that drew the marker's screen was presented (the frame after it began). */
   readonly paintedMs: number;
   /** When the page's module script had arrived (responseEnd); NaN without one. */
   readonly scriptArrivedMs: number;
@@ -75,7 +75,7 @@ interface StartupFigures {
 interface BenchState {
   markerMs: number;
   layoutShift: number;
-  largestPaints: Array<{ startTime: number }>;
+  paintedMs: number | null;
 }
 
 /** One cold start in a fresh context: empty cache and storage, no service worker. */
@@ -104,7 +104,7 @@ async function coldStart(
       return {
         markerMs: bench.markerMs,
         firstPaintMs: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-        paintedMs: bench.largestPaints.find((p) => p.startTime >= bench.markerMs)?.startTime ?? Number.NaN,
+        paintedMs: bench.paintedMs ?? Number.NaN,
         scriptArrivedMs: entry ? (entry as PerformanceResourceTiming).responseEnd : Number.NaN,
         layoutShift: bench.layoutShift,
       };
@@ -205,7 +205,7 @@ function printStartup(f: StartupFigures, servedBy: string): void {
   );
   console.log(
     `  first paint: first-contentful-paint (the app's is its splash); in the DOM: "${DASHBOARD_MARKER}" added;` +
-      " painted: the first largest-contentful-paint after it was added",
+      " painted: once the frame that drew it was presented",
   );
   console.log(`  app script arrived at ${ms(f.info.appScriptArrivedMs)} (median of ${f.runs})`);
   console.log(

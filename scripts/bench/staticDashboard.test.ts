@@ -21,7 +21,7 @@ const BUILT_INDEX = `<!doctype html>
 const APP = '<div id="app"><div class="app-root"><button>English Version</button></div></div>';
 
 describe("staticPage", () => {
-  const page = staticPage(BUILT_INDEX, APP);
+  const page = staticPage(BUILT_INDEX, APP).html;
 
   it("keeps the head's styles and puts the rendered markup in place of the splash", () => {
     expect(page).toContain('<link rel="stylesheet" crossorigin href="/assets/index-ghi.css">');
@@ -33,6 +33,16 @@ describe("staticPage", () => {
   it("carries no script, inline or loaded, and no preloaded module", () => {
     expect(page).not.toMatch(/<script/);
     expect(page).not.toContain("modulepreload");
+  });
+
+  it("moves the elements' styles into a style sheet of its own, which the app's policy allows", () => {
+    const styled = staticPage(
+      BUILT_INDEX,
+      '<div id="app" style="--font: &quot;Lato&quot;; color: red"></div>',
+    );
+    expect(styled.html).toContain('<div id="app" data-static-style="0"></div>');
+    expect(styled.html).toContain('<link rel="stylesheet" href="/static-dashboard.css"></head>');
+    expect(styled.css).toBe('[data-static-style="0"] { --font: "Lato"; color: red }\n');
   });
 
   it("refuses a page without the app's element", () => {

@@ -12,55 +12,94 @@ const STATIC_DASHBOARD_FILE = "static-dashboard.html";
  * Records, in every document, the first moment `marker` is in the DOM and uncovered
  * (`performance.now()`, so milliseconds since the document's navigation started), the app's
  * markup at that moment,
- * the largest-contentful-paint candidates, and the sum of
- * the layout shifts no input caused (what moves when a face or an ad arrives late). It writes
- * BENCH_DONE to the console once the marker is in, and with `waitForPaint` once a candidate
- * painted after the marker was added (the marker's screen, not the splash) is in too.
+ * when the frame that drew it was presented, and the sum of the layout shifts no input caused
+ * (what moves when a face or an ad arrives late). It writes BENCH_DONE to the console once the
+ * marker is in, and with `waitForPaint` once its frame has been presented too.
  */
 export function markerScript(marker: string, waitForPaint: boolean): string {
   return `(() => {
   const marker = ${JSON.stringify(marker)};
-  const bench = (window.__bench = { markerMs: null, markup: null, largestPaints: [], layoutShift: 0, done: false });
+  const bench = (window.__bench = { markerMs: null, markup: null, paintedMs: null, layoutShift: 0, done: false });
+  let contentfulPaint = false;
+  new PerformanceObserver(() => {
+    contentfulPaint = true;
+    check();
+  }).observe({ type: "paint", buffered: true });
   const check = () => {
     if (bench.done || bench.markerMs === null) return;
-    if (${waitForPaint} && !bench.largestPaints.some((p) => p.startTime >= bench.markerMs)) return;
+    // The page's first-contentful-paint is read with the figures: wait for it to be reported.
+    if (${waitForPaint} && (bench.paintedMs === null || !contentfulPaint)) return;
     bench.done = true;
     console.debug(${JSON.stringify(BENCH_DONE)});
   };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      // Told apart by time, not by element: the app's first render takes the splash's element
-      // over, so a late report of the splash's paint names the app's root.
-      bench.largestPaints.push({ startTime: entry.startTime });
-    }
-    check();
-  }).observe({ type: "largest-contentful-paint", buffered: true });
+  // Painted: the frame that drew the marker's screen has been presented once the frame after it
+  // begins. Largest-contentful-paint cannot tell: a screen written under the splash has painted
+  // (covered) long before it is revealed.
+  const painted = () =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        bench.paintedMs = performance.now();
+        check();
+      }),
+    );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.layoutShift += entry.value;
   }).observe({ type: "layout-shift", buffered: true });
   // The marker counts once it can be seen: in the app's markup with no splash over it (the build
   // may have written the first screen under the splash long before it is revealed).
+  const shown = (app) => {
+    if (app && (app.textContent || "").includes(marker)) return !document.querySelector(".splash");
+    // Outside the app's element (a dialog over the splash, such as the consent form) it shows at once.
+    return [...(document.body?.children ?? [])].some(
+      (el) => el !== app && !el.classList.contains("splash") && (el.textContent || "").includes(marker),
+    );
+  };
   const observer = new MutationObserver(() => {
     const app = document.getElementById("app");
-    if (!app || !(app.textContent || "").includes(marker) || document.querySelector(".splash")) return;
+    if (!shown(app)) return;
     bench.markerMs = performance.now();
-    bench.markup = app.outerHTML;
+    bench.markup = app?.outerHTML ?? null;
     observer.disconnect();
+    painted();
     check();
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 }
 
-/** The built index.html with its scripts taken out and `appMarkup` as its whole body (no splash). */
-export function staticPage(indexHtml: string, appMarkup: string): string {
+/** Where the static page's element styles are written: the app's CSP allows none in its markup. */
+const STATIC_STYLES_FILE = "static-dashboard.css";
+const STYLE_ATTRIBUTE = / style="([^"]*)"/g;
+
+const unescapeHtml = (text: string) =>
+  text
+    .replaceAll("&quot;", '"')
+    .replaceAll("&#39;", "'")
+    .replaceAll("&lt;", "<")
+    .replaceAll("&gt;", ">")
+    .replaceAll("&amp;", "&");
+
+/**
+ * The built index.html with its scripts taken out and `appMarkup` as its whole body (no splash),
+ * its elements' styles moved into a style sheet of the page's own origin (`css`), linked from its
+ * head, so that it is drawn with every style the app draws with.
+ */
+export function staticPage(indexHtml: string, appMarkup: string): { html: string; css: string } {
   const withoutScripts = indexHtml
     .replace(/<script\b[\s\S]*?<\/script>\s*/g, "")
     .replace(/<link\b[^>]*rel="modulepreload"[^>]*>\s*/g, "");
   const body = /(<body[^>]*>)[\s\S]*(<\/body>)/.exec(withoutScripts);
   if (!body?.[0].includes('id="app"'))
     throw new Error("The built index.html has no body with an #app element");
-  return withoutScripts.replace(body[0], `${body[1]}\n    ${appMarkup}\n  ${body[2]}`);
+  const rules: string[] = [];
+  const markup = appMarkup.replace(STYLE_ATTRIBUTE, (_attribute, style: string) => {
+    rules.push(`[data-static-style="${rules.length}"] { ${unescapeHtml(style)} }`);
+    return ` data-static-style="${rules.length - 1}"`;
+  });
+  const html = withoutScripts
+    .replace(body[0], `${body[1]}\n    ${markup}\n  ${body[2]}`)
+    .replace("</head>", `<link rel="stylesheet" href="/${STATIC_STYLES_FILE}"></head>`);
+  return { html, css: `${rules.join("\n")}\n` };
 }
 
 /** The app's #app markup the moment `marker` first appears, launched at `url` on a phone. */
@@ -92,10 +131,14 @@ export async function withStaticDashboard<T>(
 ): Promise<T> {
   const markup = await captureFirstScreen(browser, appUrl, marker);
   const file = resolve(dist, "app", STATIC_DASHBOARD_FILE);
-  writeFileSync(file, staticPage(readFileSync(resolve(dist, "app", "index.html"), "utf8"), markup));
+  const styles = resolve(dist, "app", STATIC_STYLES_FILE);
+  const page = staticPage(readFileSync(resolve(dist, "app", "index.html"), "utf8"), markup);
+  writeFileSync(file, page.html);
+  writeFileSync(styles, page.css);
   try {
     return await use(`/${STATIC_DASHBOARD_FILE}`);
   } finally {
     rmSync(file, { force: true });
+    rmSync(styles, { force: true });
   }
 }
