@@ -39,7 +39,7 @@ export const faceFilePrefix = (face: FontFace): string =>
  * after it: the first screen's faces, so that they are in before it is laid out (its text is
  * drawn once, in its own face, and never moves when a face arrives late), and the module of the
  * views (`viewsModule`, a path ending), which the first script imports while the start-up order
- * waits, and their style sheets, applied at once (the first screen draws with them).
+ * waits, with its style sheets.
  */
 export function firstScreenPreload(options: {
   readonly faces: readonly FontFace[];
@@ -71,11 +71,10 @@ export function firstScreenPreload(options: {
           const entry = context.chunk?.fileName;
           for (const file of [views.fileName, ...views.imports].filter((name) => name !== entry))
             link({ rel: "modulepreload", href: `/${file}`, crossorigin: "" });
-          // The first screen's style sheets apply before the splash is painted: the screen the
-          // build writes under it is revealed the moment the start-up order completes, and must
-          // not be drawn unstyled if the views' code is not in by then.
+          // Fetched at once but not blocking the splash's paint: the first script applies them
+          // when it imports the views, and a written first screen is revealed only once they apply.
           for (const css of views.viteMetadata?.importedCss ?? [])
-            link({ rel: "stylesheet", href: `/${css}`, crossorigin: "" });
+            link({ rel: "preload", href: `/${css}`, as: "style", crossorigin: "" });
         }
         return tags;
       },

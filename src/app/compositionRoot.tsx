@@ -20,7 +20,13 @@ import { localStoragePreferences } from "../platform/services/preferences";
 import { EventReporter } from "../telemetry/eventReporter";
 import { loadPingAnswerReader, PingService } from "../telemetry/pingService";
 import { FIRST_SCREEN_LOCALE, firstScreenFits } from "./firstScreenFit";
-import { applyWrittenStyles, type HeldTaps, holdTaps, revealWrittenScreen } from "./firstScreenReveal";
+import {
+  applyWrittenStyles,
+  type HeldTaps,
+  holdTaps,
+  revealWrittenScreen,
+  whenStylesApply,
+} from "./firstScreenReveal";
 import {
   ANALYTICS_COLLECTOR,
   CRASH_TUNNEL,
@@ -154,7 +160,7 @@ export function main(win: Window = window): Promise<Started> {
       let liveInPlace: HeldTaps | undefined;
       if (written) {
         liveInPlace = holdTaps(host);
-        revealWrittenScreen(win.document, host, FIRST_SCREEN_LOCALE);
+        whenStylesApply(win.document, () => revealWrittenScreen(win.document, host, FIRST_SCREEN_LOCALE));
       }
       void views
         .then(({ m, prepared }) => {

@@ -25,14 +25,35 @@ export function revealPage(doc: Document, host: Element): void {
 }
 
 /**
- * Reveals the written first screen before its views are live: the page says what the views
- * will say of its language and direction, and that the screen is busy until they are live.
+ * Reveals the written first screen, before its views may be live: the page says what the views
+ * will say of its language and direction.
  */
 export function revealWrittenScreen(doc: Document, host: Element, locale: AppLocale): void {
   doc.documentElement.lang = localeTag(locale);
   doc.documentElement.dir = locale.direction;
-  host.setAttribute("aria-busy", "true");
   revealPage(doc, host);
+}
+
+/**
+ * Runs `reveal` once every style sheet of the page applies: at once when they do (the usual
+ * case: the views' sheets are fetched from the page's head while the start-up order runs), else
+ * when the last one has loaded or failed. A screen revealed before its styles would be drawn
+ * unstyled, then move.
+ */
+export function whenStylesApply(doc: Document, reveal: () => void): void {
+  const pending = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+    (link) => link.sheet === null,
+  );
+  if (pending.length === 0) {
+    reveal();
+    return;
+  }
+  const settled = (link: HTMLLinkElement) =>
+    new Promise<void>((done) => {
+      link.addEventListener("load", () => done(), { once: true });
+      link.addEventListener("error", () => done(), { once: true });
+    });
+  void Promise.all(pending.map(settled)).then(reveal);
 }
 
 /** The written first screen's views are live. */
@@ -54,6 +75,8 @@ const TAPPABLE = "a[href], button, [role='button'], [role='link'], [tabindex]";
  * dropped, as a second tap on a page already opening would be.
  */
 export function holdTaps(host: Element): HeldTaps {
+  // Busy until the views are live (writtenScreenLive), whether it is revealed before or after.
+  host.setAttribute("aria-busy", "true");
   let held: HTMLElement | null = null;
   const hold = (event: Event) => {
     event.preventDefault();
