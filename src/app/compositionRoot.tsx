@@ -158,12 +158,17 @@ export function main(win: Window = window): Promise<Started> {
     },
     startShell: (config, ads) => {
       let liveInPlace: HeldTaps | undefined;
+      // The views make the written screen live once it is shown: laid out, so that what they
+      // measure is there.
+      let shown: Promise<void> = Promise.resolve();
       if (written) {
         liveInPlace = holdTaps(host);
-        whenStylesApply(win.document, () => revealWrittenScreen(win.document, host, FIRST_SCREEN_LOCALE));
+        shown = whenStylesApply(win.document, () =>
+          revealWrittenScreen(win.document, host, FIRST_SCREEN_LOCALE),
+        );
       }
-      void views
-        .then(({ m, prepared }) => {
+      void Promise.all([views, shown])
+        .then(([{ m, prepared }]) => {
           const started = m.startViews(
             {
               config,

@@ -35,25 +35,25 @@ export function revealWrittenScreen(doc: Document, host: Element, locale: AppLoc
 }
 
 /**
- * Runs `reveal` once every style sheet of the page applies: at once when they do (the usual
+ * Runs `reveal` once every style sheet of the page applies, and settles after it: at once when they do (the usual
  * case: the views' sheets are fetched from the page's head while the start-up order runs), else
  * when the last one has loaded or failed. A screen revealed before its styles would be drawn
  * unstyled, then move.
  */
-export function whenStylesApply(doc: Document, reveal: () => void): void {
+export function whenStylesApply(doc: Document, reveal: () => void): Promise<void> {
   const pending = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
     (link) => link.sheet === null,
   );
   if (pending.length === 0) {
     reveal();
-    return;
+    return Promise.resolve();
   }
   const settled = (link: HTMLLinkElement) =>
     new Promise<void>((done) => {
       link.addEventListener("load", () => done(), { once: true });
       link.addEventListener("error", () => done(), { once: true });
     });
-  void Promise.all(pending.map(settled)).then(reveal);
+  return Promise.all(pending.map(settled)).then(reveal);
 }
 
 /** The written first screen's views are live. */

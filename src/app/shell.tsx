@@ -92,9 +92,11 @@ export function startShell(deps: ShellDeps): Shell {
   if (liveInPlace) {
     hydrate(root, deps.host);
   } else {
+    // Shown first, in the same task (nothing is painted in between), so that the first render
+    // lays out and measures a screen that is there.
     deps.host.replaceChildren();
-    render(root, deps.host);
     revealPage(win.document, deps.host);
+    render(root, deps.host);
   }
   return { navigator };
 }
