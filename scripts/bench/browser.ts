@@ -91,7 +91,7 @@ export async function onEachServer(
 }
 
 /** What a benchmark reaches a served build by; every request to it goes through the browser. */
-interface ServedBuild {
+export interface ServedBuild {
   /** The app's root. */
   readonly url: string;
   /** Each content origin's root by partition ("assets", or an archive's folder name). */

@@ -16,13 +16,14 @@ import {
   newPhoneContext,
   onEachServer,
   runIfMain,
+  type ServedBuild,
   throttleCpu,
   withBrowser,
   withServer,
 } from "./browser";
 
 const RUNS = 15;
-const TILE = benchedArchive.title;
+export const TILE = benchedArchive.title;
 /** No interstitial in the way of the navigation. */
 const APP_PATH = `/?${serializeAdControls({ consent: "obtained", adFail: ["interstitial"] })}`;
 
@@ -117,13 +118,14 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-async function inApp(browser: Browser, url: string, archive: string): Promise<InAppRun> {
+/** One tap on the tile in a fresh context, the app launched from `server`, to the archive's load event. */
+export async function tapToArchive(browser: Browser, server: ServedBuild): Promise<InAppRun> {
   const context = await newPhoneContext(browser);
   try {
-    await context.addInitScript(navigationScript(archive));
+    await context.addInitScript(navigationScript(benchedArchive.path));
     const page = await context.newPage();
     await throttleCpu(page);
-    await page.goto(url);
+    await page.goto(new URL(APP_PATH, server.url).href);
     const tile = page.getByRole("button", { name: TILE });
     await tile.waitFor();
     await settle(page);
@@ -170,18 +172,16 @@ async function direct(browser: Browser, url: string): Promise<number> {
 }
 
 async function measureNavigation(serving: BenchServer): Promise<NavigationFigures> {
-  const archive = benchedArchive.path;
   return withServer(benchDist(), serving, (server) =>
     withBrowser(async (browser) => {
-      const appUrl = new URL(APP_PATH, server.url).href;
-      const archiveUrl = new URL(archive, server.contentUrls[benchedArchive.partition]).href;
+      const archiveUrl = new URL(benchedArchive.path, server.contentUrls[benchedArchive.partition]).href;
       // Unmeasured: warms the server and the browser process.
-      await inApp(browser, appUrl, archive);
+      await tapToArchive(browser, server);
       await direct(browser, archiveUrl);
       const app: InAppRun[] = [];
       const own: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        app.push(await inApp(browser, appUrl, archive));
+        app.push(await tapToArchive(browser, server));
         own.push(await direct(browser, archiveUrl));
       }
       const inAppMs = median(app.map((r) => r.paint));

@@ -24,13 +24,13 @@ import { markerScript, withStaticDashboard } from "./staticDashboard";
 const RUNS = 15;
 /** The figures only for information take fewer runs. */
 const INFO_RUNS = 7;
-const DASHBOARD_MARKER = benchedArchive.title;
+export const DASHBOARD_MARKER = benchedArchive.title;
 /** How long after the first screen is painted its layout shifts are still counted. */
 const SETTLE_MS = 1000;
 const CONSENT_MARKER = SimulatedAdTexts.doNotConsent;
-const APP_PATH = `/?${serializeAdControls({ consent: "obtained" })}`;
+export const APP_PATH = `/?${serializeAdControls({ consent: "obtained" })}`;
 /** The app's ads initialisation wait taken out, so that only the runtime's own cost counts. */
-const NO_AD_WAIT_PATH = `/?${serializeAdControls({ consent: "obtained", adInitMs: 0 })}`;
+export const NO_AD_WAIT_PATH = `/?${serializeAdControls({ consent: "obtained", adInitMs: 0 })}`;
 /** The simulated ads initialisation's default wait, which the start-up order waits for. */
 const DEFAULT_AD_INIT_MS = 200;
 /** Goals: without the wait, within 1.3 times the static page; with it, the static page plus the wait plus 15 %. */
@@ -49,6 +49,13 @@ interface ColdStart {
   /** The layout shifts (their score) until `settleMs` after the screen was painted. */
   readonly layoutShift: number;
 }
+
+/** The times of a cold start that the tables show, in their order, with their columns' names. */
+export const COLD_START_TIMES = [
+  ["firstPaintMs", "first paint"],
+  ["markerMs", "in the DOM"],
+  ["paintedMs", "painted"],
+] as const satisfies ReadonlyArray<readonly [keyof ColdStart, string]>;
 
 interface Figures {
   readonly firstPaintMs: number;
@@ -79,7 +86,7 @@ interface BenchState {
 }
 
 /** One cold start in a fresh context: empty cache and storage, no service worker. */
-async function coldStart(
+export async function coldStart(
   browser: Browser,
   url: string,
   marker: string,
@@ -182,7 +189,10 @@ function printStartup(f: StartupFigures, servedBy: string): void {
     console.log(`  ${label.padEnd(34)}${cells.map((c) => c.padStart(14)).join("")}`);
   const cells = (x: Figures) => [ms(x.firstPaintMs), ms(x.dashboardMs), ms(x.paintedMs)];
   const values = (x: Figures) => [x.firstPaintMs, x.dashboardMs, x.paintedMs];
-  row("", ["first paint", "in the DOM", "painted"]);
+  row(
+    "",
+    COLD_START_TIMES.map(([, name]) => name),
+  );
   row("static dashboard", cells(page));
   row("  middle half of runs", page.spread);
   row(`app ${NO_AD_WAIT_PATH}`, cells(noAdWait));
