@@ -72,8 +72,10 @@ async function measureBoth(refDist: string, runs: number): Promise<{ ref: Runs; 
         // One unmeasured run of each warms the servers and the browser process.
         for (const m of MEASUREMENTS) for (const b of builds) await measure(m, b.server);
         for (let run = 0; run < runs; run++) {
+          // Which build goes first swaps every pair: neither gains from going first, or from a drift.
+          const order = run % 2 === 0 ? builds : [...builds].reverse();
           for (const [i, m] of MEASUREMENTS.entries()) {
-            for (const b of builds) {
+            for (const b of order) {
               for (const [row, time] of (await measure(m, b.server)).entries()) b.runs[i]![row]!.push(time);
             }
           }
@@ -100,7 +102,7 @@ interface Reference {
 function printComparison(ref: Reference, runs: number, figures: readonly PairedDifference[][]): void {
   console.log(
     `Compare, served by the Node server (CPU slowed ${CPU_THROTTLING_RATE}x, 390x844 phone, cold, each run in a ` +
-      `fresh context, ${runs} pairs of runs: ${ref.name} (${ref.commit}), then the working tree)`,
+      `fresh context, ${runs} pairs of runs: ${ref.name} (${ref.commit}) and the working tree in turn)`,
   );
   const widths = [14, 14, 14, 24, 10, 18];
   const row = (label: string, cells: readonly string[]) =>
@@ -109,7 +111,7 @@ function printComparison(ref: Reference, runs: number, figures: readonly PairedD
     ref.name.length < widths[0]! ? ref.name : ref.commit,
     "working tree",
     "difference",
-    "middle half of pairs",
+    "95 % interval",
     "ratio",
     "",
   ]);
@@ -125,7 +127,7 @@ function printComparison(ref: Reference, runs: number, figures: readonly PairedD
         ms(f.refMedian),
         ms(f.currentMedian),
         `${signed(f.median)} ms`,
-        `${signed(f.low)} to ${signed(f.high)} ms`,
+        `${signed(f.intervalLow)} to ${signed(f.intervalHigh)} ms`,
         f.ratio.toFixed(3),
         f.verdict,
       ]);
@@ -136,11 +138,11 @@ function printComparison(ref: Reference, runs: number, figures: readonly PairedD
       "the tap: as in the navigation benchmark",
   );
   console.log(
-    "  difference: the median of working tree − reference over the pairs (run i of each); middle half of pairs:" +
-      " the 25th to 75th percentile of those differences",
+    "  difference: the median of working tree − reference over the pairs (run i of each, the first of each pair" +
+      " swapped every pair); 95 % interval: of that median, by the sign test",
   );
   console.log(
-    "  ratio: the working tree's median over the reference's; no clear change while the middle half holds 0",
+    "  ratio: the working tree's median over the reference's; no clear change while the interval holds 0",
   );
 }
 

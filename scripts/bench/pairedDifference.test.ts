@@ -2,18 +2,45 @@ import { describe, expect, it } from "vitest";
 import { pairedDifference } from "./pairedDifference";
 
 describe("pairedDifference", () => {
-  type Case = [what: string, ref: number[], current: number[], medianLowHigh: number[], verdict: string];
+  type Case = [what: string, ref: number[], current: number[], interval: number[], verdict: string];
   const cases: Case[] = [
-    ["less in every pair", [30, 25, 41, 28], [26, 22, 36, 25], [-3.5, -4.25, -3], "faster"],
-    ["more in every pair", [30, 25, 41, 28], [32, 28, 42, 32], [2.5, 1.75, 3.25], "slower"],
-    ["either side of 0", [30, 25, 41, 28], [35, 21, 43, 24], [-1, -4, 2.75], "no clear change"],
-    ["a middle half ending at 0", [30, 30, 30, 30], [20, 25, 30, 30], [-2.5, -6.25, 0], "no clear change"],
+    ["less in every pair", [30, 25, 41, 28, 33, 29], [26, 22, 36, 25, 31, 24], [-5, -2], "faster"],
+    ["more in every pair", [30, 25, 41, 28, 33, 29], [32, 28, 42, 32, 36, 30], [1, 4], "slower"],
+    ["either side of 0", [30, 25, 41, 28, 33, 29], [35, 21, 43, 24, 34, 27], [-4, 5], "no clear change"],
     // Sorting each side first would pair 10 with 15 and find a clear +5.
-    ["pairs by run, not by rank", [10, 30, 20, 40], [35, 15, 45, 25], [5, -15, 25], "no clear change"],
+    [
+      "pairs by run, not by rank",
+      [10, 30, 20, 40, 50, 60],
+      [35, 15, 45, 25, 55, 65],
+      [-15, 25],
+      "no clear change",
+    ],
+    // Five pairs cannot say: each of them could be the one slow spell.
+    [
+      "too few pairs to tell",
+      [30, 25, 41, 28, 33],
+      [26, 22, 36, 25, 31],
+      [-Infinity, Infinity],
+      "no clear change",
+    ],
   ];
 
-  it.each(cases)("%s", (_, ref, current, [median, low, high], verdict) => {
-    expect(pairedDifference(ref, current)).toMatchObject({ median, low, high, verdict });
+  it.each(cases)("%s", (_, ref, current, [intervalLow, intervalHigh], verdict) => {
+    expect(pairedDifference(ref, current)).toMatchObject({ intervalLow, intervalHigh, verdict });
+  });
+
+  it("narrows the interval of the median difference as pairs are added, where the middle half of pairs stays", () => {
+    const spread = [-20, -10, 0, 10, 20, 30];
+    const few = pairedDifference(
+      Array(6).fill(100),
+      spread.map((d) => 100 + d),
+    );
+    const many = pairedDifference(
+      Array(24).fill(100),
+      [...spread, ...spread, ...spread, ...spread].map((d) => 100 + d),
+    );
+    expect(many.intervalHigh - many.intervalLow).toBeLessThan(few.intervalHigh - few.intervalLow);
+    expect([many.low, many.high]).toEqual([few.low, few.high].map((x) => expect.closeTo(x, -1)));
   });
 
   it("gives each side's median and their ratio", () => {
@@ -29,7 +56,6 @@ describe("pairedDifference", () => {
       pairs: 3,
       refMedian: 200,
       median: 10,
-      verdict: "slower",
     });
     expect(pairedDifference([100, Number.NaN], [Number.NaN, 110])).toMatchObject({
       pairs: 0,
