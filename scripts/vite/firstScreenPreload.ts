@@ -1,4 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { FIRST_SCREEN_ROUTE } from "../../src/app/firstScreenFit";
+import { FIRST_SCREEN_STYLE_SHEET } from "../../src/app/firstScreenReveal";
 import type { AppConfig } from "../../src/model/appConfig";
 import type { TextStyle } from "../../src/platform/toolkit/textStyle";
 
@@ -50,7 +52,7 @@ export function firstScreenPreload(options: {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle ?? {};
         const files = Object.keys(bundle);
         const tags: HtmlTagDescriptor[] = [];
@@ -69,12 +71,21 @@ export function firstScreenPreload(options: {
         );
         if (views?.type === "chunk") {
           const entry = context.chunk?.fileName;
-          for (const file of [views.fileName, ...views.imports].filter((name) => name !== entry))
-            link({ rel: "modulepreload", href: `/${file}`, crossorigin: "" });
+          // With a first screen written into the page, the views load beside its paint, not before.
+          const written = html.includes(`${FIRST_SCREEN_ROUTE}=`);
+          if (!written)
+            for (const file of [views.fileName, ...views.imports].filter((name) => name !== entry))
+              link({ rel: "modulepreload", href: `/${file}`, crossorigin: "" });
           // Fetched at once but not blocking the splash's paint: the first script applies them
           // when it imports the views, and a written first screen is revealed only once they apply.
           for (const css of views.viteMetadata?.importedCss ?? [])
-            link({ rel: "preload", href: `/${css}`, as: "style", crossorigin: "" });
+            link({
+              rel: "preload",
+              href: `/${css}`,
+              as: "style",
+              crossorigin: "",
+              ...(written ? { [FIRST_SCREEN_STYLE_SHEET]: "" } : {}),
+            });
         }
         return tags;
       },

@@ -21,6 +21,7 @@ import { EventReporter } from "../telemetry/eventReporter";
 import { loadPingAnswerReader, PingService } from "../telemetry/pingService";
 import { FIRST_SCREEN_LOCALE, firstScreenFits } from "./firstScreenFit";
 import {
+  applyFirstScreenStyleSheets,
   applyWrittenStyles,
   type HeldTaps,
   holdTaps,
@@ -53,12 +54,23 @@ export function main(win: Window = window): Promise<Started> {
       deviceLocales: win.navigator.languages ?? [win.navigator.language],
       keptPlace,
     });
-  if (written) applyWrittenStyles(host);
-  // Fetched, evaluated and prepared while the start-up order waits for the ads initialisation
-  // and consent.
-  const views = import("./views").then((m) => ({ m, prepared: m.prepareViews(win, placeStore, keptPlace) }));
-  // A failure is reported once, when the shell is to start.
-  views.catch(() => {});
+  if (written) {
+    applyWrittenStyles(host);
+    applyFirstScreenStyleSheets(win.document);
+  }
+  const loadViews = () => {
+    const loading = import("./views").then((m) => ({
+      m,
+      prepared: m.prepareViews(win, placeStore, keptPlace),
+    }));
+    // A failure is reported once, when the shell is to start.
+    loading.catch(() => {});
+    return loading;
+  };
+  // Without a written first screen the views render it: fetched, evaluated and prepared while
+  // the start-up order waits for the ads initialisation and consent. With one, they load beside
+  // its paint (the page's head does not fetch them ahead): nothing of theirs comes before it.
+  let views = written ? null : loadViews();
   let firstScreenShown = () => {};
   const firstScreen = new Promise<void>((resolve) => {
     firstScreenShown = resolve;
@@ -167,6 +179,7 @@ export function main(win: Window = window): Promise<Started> {
           revealWrittenScreen(win.document, host, FIRST_SCREEN_LOCALE),
         );
       }
+      views ??= loadViews();
       void Promise.all([views, shown])
         .then(([{ m, prepared }]) => {
           const started = m.startViews(

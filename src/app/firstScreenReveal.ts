@@ -17,6 +17,20 @@ export function applyWrittenStyles(host: Element): void {
   }
 }
 
+/** The mark of the style sheets the page's head fetches for the first screen without applying them. */
+export const FIRST_SCREEN_STYLE_SHEET = "data-first-screen-style";
+
+/**
+ * Applies the first screen's style sheets, which the head only fetches (applied from the head,
+ * they would hold the splash's paint back): when the screen is written, the views that would
+ * apply them load only after it is shown.
+ */
+export function applyFirstScreenStyleSheets(doc: Document): void {
+  for (const link of doc.querySelectorAll<HTMLLinkElement>(`link[${FIRST_SCREEN_STYLE_SHEET}]`)) {
+    link.rel = "stylesheet";
+  }
+}
+
 /** Takes the splash away and lets the app's screen be seen, reached and read. */
 export function revealPage(doc: Document, host: Element): void {
   doc.querySelector(".splash")?.remove();

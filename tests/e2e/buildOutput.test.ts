@@ -62,7 +62,12 @@ describe.each([
   it("opens the first screen's scripts with the compile hint, and only those", () => {
     const html = text("app/index.html");
     const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(html)?.[1];
-    const views = /<link rel="modulepreload" href="\/(assets\/views-[^"]+)"/.exec(html)?.[1];
+    const views = readdirSync(join(dist, "app/assets"))
+      .filter((f) => /^views-.*\.js$/.test(f))
+      .map((f) => `assets/${f}`)[0];
+    // The views load beside a written first screen's paint, else from the page's head.
+    const preloaded = /<link rel="modulepreload" href="\/assets\/views-/.test(html);
+    expect(preloaded).toBe(!html.includes("data-first-screen="));
     for (const file of [entry, views]) {
       expect(file).toBeDefined();
       expect(text(`app/${file}`).startsWith(`${COMPILE_ALL_HINT}\n`)).toBe(true);
