@@ -35,7 +35,7 @@ export const NO_AD_WAIT_PATH = `/?${serializeAdControls({ consent: "obtained", a
 const DEFAULT_AD_INIT_MS = 200;
 /** Goals: without the wait, within 1.3 times the static page; with it, the static page plus the wait plus 15 %. */
 const NO_WAIT_GOAL_RATIO = 1.3;
-const WAIT_GOAL_FACTOR = 1.15;
+const WAIT_GOAL_FACTOR = 1.1;
 
 interface ColdStart {
   /** first-contentful-paint, ms since navigation start. */
