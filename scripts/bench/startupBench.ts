@@ -33,7 +33,7 @@ export const APP_PATH = `/?${serializeAdControls({ consent: "obtained" })}`;
 export const NO_AD_WAIT_PATH = `/?${serializeAdControls({ consent: "obtained", adInitMs: 0 })}`;
 /** The simulated ads initialisation's default wait, which the start-up order waits for. */
 const DEFAULT_AD_INIT_MS = 200;
-/** Goals: without the wait, within 1.3 times the static page; with it, the static page plus the wait plus 15 %. */
+/** Goals: without the wait, within 1.3 times the static page; with it, the static page plus the wait plus 10 %. */
 const NO_WAIT_GOAL_RATIO = 1.3;
 const WAIT_GOAL_FACTOR = 1.1;
 
