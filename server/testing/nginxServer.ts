@@ -1,13 +1,13 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { contentOriginOf } from "../../src/platform/webview/contentOrigins";
 import { inlineStylesOf, partitionsOf } from "../deployment/buildLayout";
 import { nginxStandaloneConfig } from "../deployment/nginxConfig";
 import { type RunningServer, startServer } from "../main";
+import { freePort } from "./freePort";
 
 /** A build served by Debian's nginx, as a deployment serves it, with the counterparts behind it. */
 export interface NginxServer {
@@ -31,18 +31,6 @@ const SITE = "velmora.localhost";
 
 export function nginxPath(): string {
   return process.env.NGINX_PATH ?? "nginx";
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
 }
 
 /** Whether the app's host answers on `port` yet. */

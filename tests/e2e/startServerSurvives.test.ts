@@ -1,5 +1,5 @@
-import { createServer } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freePort } from "../../server/testing/freePort";
 import { MALFORMED_REQUESTS } from "../../server/testing/malformedRequests";
 import { rawRequest, type ServerProcess, startServerProcess } from "../../server/testing/serverProcess";
 
@@ -7,18 +7,6 @@ import { rawRequest, type ServerProcess, startServerProcess } from "../../server
  * The server `npm start` runs (server/main.ts serving dist/), in a process of its own, takes
  * every malformed and hostile request of the table and still serves the app afterwards.
  */
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 let server: ServerProcess;
 
