@@ -25,6 +25,7 @@ import {
   applyWrittenStyles,
   type HeldTaps,
   holdTaps,
+  layOutUnderSplash,
   revealWrittenScreen,
   whenStylesApply,
 } from "./firstScreenReveal";
@@ -57,6 +58,7 @@ export function main(win: Window = window): Promise<Started> {
   if (written) {
     applyWrittenStyles(host);
     applyFirstScreenStyleSheets(win.document);
+    layOutUnderSplash(win, host);
   }
   const loadViews = () => {
     const loading = import("./views").then((m) => ({

@@ -31,11 +31,24 @@ export function applyFirstScreenStyleSheets(doc: Document): void {
   }
 }
 
+/** Marks a written first screen that may be laid out beneath the splash (index.html's style). */
+const UNDER_SPLASH = "data-under-splash";
+
+/**
+ * Lets the written first screen be laid out beneath the splash once the splash's frame is done:
+ * laid out in the splash's own frame, it would hold that frame back; laid out at the reveal, it
+ * would hold the screen's.
+ */
+export function layOutUnderSplash(win: Window, host: Element): void {
+  win.requestAnimationFrame(() => win.setTimeout(() => host.setAttribute(UNDER_SPLASH, "")));
+}
+
 /** Takes the splash away and lets the app's screen be seen, reached and read. */
 export function revealPage(doc: Document, host: Element): void {
   doc.querySelector(".splash")?.remove();
   host.removeAttribute("inert");
   host.removeAttribute("aria-hidden");
+  host.removeAttribute(UNDER_SPLASH);
 }
 
 /**

@@ -166,6 +166,24 @@ describe("the first screen written by the build", () => {
     },
   );
 
+  it("is laid out beneath the splash while the ads initialise, out of sight and out of reach", async () => {
+    // The ads initialisation takes a minute: the start-up order is still waiting throughout.
+    const app = await open(baseUrl(), `/?${serializeAdControls({ consent: "obtained", adInitMs: 60_000 })}`);
+    const tileBox = () =>
+      app.page.evaluate(() => {
+        const box = document.querySelector("#app .tile-button")?.getBoundingClientRect();
+        return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2, height: box.height } : null;
+      });
+    const box = await eventually(tileBox, (b) => b !== null && b.height > 0);
+    if (!box) throw new Error("The written first screen was never laid out");
+    expect(await app.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, box)).toBe(
+      "splash",
+    );
+    expect(await app.page.getByRole("button", { name: "English Version" }).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
   it.each([
     ["a tile", (page: Page) => page.getByRole("button", { name: "English Version" })],
     ["the menu", (page: Page) => page.getByRole("button", { name: "Open navigation menu" })],
