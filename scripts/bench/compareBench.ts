@@ -15,6 +15,7 @@ import {
   withBrowser,
   withServer,
 } from "./browser";
+import { FIRST_TAP_PATH, firstTap, type Point, tileCentre } from "./firstTapBench";
 import { TILE, tapToArchive } from "./navigationBench";
 import { type PairedDifference, pairedDifference } from "./pairedDifference";
 import { APP_PATH, COLD_START_TIMES, coldStart, DASHBOARD_MARKER, NO_AD_WAIT_PATH } from "./startupBench";
@@ -39,9 +40,21 @@ const startup = (path: string): Measurement => ({
   },
 });
 
+/** Where the tile is, by server: found once, from a start that is not measured. */
+const tiles = new Map<string, Promise<Point>>();
+
 const MEASUREMENTS: readonly Measurement[] = [
   startup(NO_AD_WAIT_PATH),
   startup(APP_PATH),
+  {
+    title: `first tap on "${TILE}", the dashboard just painted`,
+    rows: ["painted to the tile's page drawn"],
+    measure: async (browser, server) => {
+      const url = new URL(FIRST_TAP_PATH, server.url).href;
+      if (!tiles.has(server.url)) tiles.set(server.url, tileCentre(browser, url));
+      return [(await firstTap(browser, url, await tiles.get(server.url)!)).answerAfterPaint];
+    },
+  },
   {
     title: `tap on "${TILE}"`,
     rows: ["to the archive's first paint"],
@@ -135,7 +148,7 @@ function printComparison(ref: Reference, runs: number, figures: readonly PairedD
   }
   console.log(
     `  first paint, in the DOM, painted: as in the start-up benchmark ("${DASHBOARD_MARKER}"); ` +
-      "the tap: as in the navigation benchmark",
+      "the first tap: as in the first-tap benchmark; the tap: as in the navigation benchmark",
   );
   console.log(
     "  difference: the median of working tree − reference over the pairs (run i of each, the first of each pair" +

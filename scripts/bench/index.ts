@@ -3,6 +3,7 @@ import { serializeAdControls } from "../../src/platform/ads/adControls";
 import { benchedArchive } from "./benchedArchive";
 import { benchDist, newPhoneContext, withBrowser, withServer } from "./browser";
 import { runBusyPageBench } from "./busyPageBench";
+import { runFirstTapBench } from "./firstTapBench";
 import { runMemoryBench } from "./memoryBench";
 import { runNavigationBench } from "./navigationBench";
 import { runOfflineBench } from "./offlineBench";
@@ -57,6 +58,7 @@ for (const path of [
 // The browser benchmarks, one after another so that none slows another's figures.
 for (const bench of [
   runStartupBench,
+  runFirstTapBench,
   runNavigationBench,
   runBusyPageBench,
   runMemoryBench,
