@@ -25,6 +25,7 @@ import {
   applyWrittenStyles,
   type HeldTaps,
   holdTaps,
+  afterSplashPainted,
   layOutUnderSplash,
   revealWrittenScreen,
   whenStylesApply,
@@ -40,6 +41,14 @@ import { type Started, startApp } from "./startup";
 
 /** What is not the first screen's work waits for it, or for this long if it never comes. */
 const DEFERRED_LATEST_MS = 5000;
+/** Work left for an idle moment waits at most this long for one. */
+const IDLE_LATEST_MS = 2000;
+
+/** Runs `work` when the device is next idle, or after IDLE_LATEST_MS if it is not. */
+function whenIdle(win: Window, work: () => unknown): void {
+  if (win.requestIdleCallback) win.requestIdleCallback(() => work(), { timeout: IDLE_LATEST_MS });
+  else win.setTimeout(() => work(), 200);
+}
 
 /** Wires the browser adapters into the runtime and starts the app. */
 export function main(win: Window = window): Promise<Started> {
@@ -58,7 +67,7 @@ export function main(win: Window = window): Promise<Started> {
   if (written) {
     applyWrittenStyles(host);
     applyFirstScreenStyleSheets(win.document);
-    layOutUnderSplash(win, host);
+    afterSplashPainted(win, () => layOutUnderSplash(host));
   }
   const loadViews = () => {
     const loading = import("./views").then((m) => ({
@@ -72,7 +81,15 @@ export function main(win: Window = window): Promise<Started> {
   // Without a written first screen the views render it: fetched, evaluated and prepared while
   // the start-up order waits for the ads initialisation and consent. With one, they load beside
   // its paint (the page's head does not fetch them ahead): nothing of theirs comes before it.
-  let views = written ? null : loadViews();
+  let views: ReturnType<typeof loadViews> | null = null;
+  if (written)
+    afterSplashPainted(win, () => {
+      views ??= loadViews();
+      views
+        .then(({ m }) => m.preloadFirstTapScreen())
+        .catch((e: unknown) => consoleLog.log(`Screens unavailable: ${String(e)}`));
+    });
+  else views = loadViews();
   let firstScreenShown = () => {};
   const firstScreen = new Promise<void>((resolve) => {
     firstScreenShown = resolve;
@@ -113,7 +130,8 @@ export function main(win: Window = window): Promise<Started> {
       .startLoading()
       .catch((error: unknown) => consoleLog.log(`Analytics unavailable: ${String(error)}`));
   };
-  void firstScreen.then(loadDeferred);
+  // Once the first screen is up, and then only while the device is idle: a first tap comes first.
+  void firstScreen.then(() => whenIdle(win, loadDeferred));
   const eventReporter = new EventReporter(analytics);
   const hub = new NavigationHub({ eventReporter, crashReporter });
   // What the app's pages do not draw themselves (the ads' dialogs, from the consent form at
@@ -179,7 +197,7 @@ export function main(win: Window = window): Promise<Started> {
         liveInPlace = holdTaps(host);
         shown = whenStylesApply(win.document, () =>
           revealWrittenScreen(win.document, host, FIRST_SCREEN_LOCALE),
-        );
+        ).then(() => new Promise<void>((painted) => afterSplashPainted(win, painted)));
       }
       views ??= loadViews();
       void Promise.all([views, shown])
@@ -208,25 +226,27 @@ export function main(win: Window = window): Promise<Started> {
   });
 
   function afterFirstScreen(contentOrigins: readonly string[], preloadScreens: () => Promise<unknown>): void {
-    // Offline support is set up after the first screen too; its modules are not part of the
-    // start-up code. The app's service worker keeps the app, each content origin's its
-    // packaged files.
     win.requestAnimationFrame(() =>
       win.setTimeout(() => {
-        // The other screens, while the device is idle, so that opening one shows it at once.
-        const idle = win.requestIdleCallback ?? ((run: () => void) => win.setTimeout(run, 200));
-        idle(() =>
+        firstScreenShown();
+        // The other screens, so that opening one shows it at once; then offline support, whose
+        // modules are not part of the start-up code (the app's service worker keeps the app, each
+        // content origin's its packaged files). Each while the device is idle.
+        whenIdle(win, () =>
           preloadScreens().catch((e: unknown) => consoleLog.log(`Screens unavailable: ${String(e)}`)),
         );
-        firstScreenShown();
-        void import("../platform/services/serviceWorker").then(
-          (m) => m.registerServiceWorker({ win }),
-          (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
+        whenIdle(win, () =>
+          import("../platform/services/serviceWorker").then(
+            (m) => m.registerServiceWorker({ win }),
+            (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
+          ),
         );
         if (import.meta.env.PROD)
-          void import("../platform/webview/offlineInstaller").then(
-            (m) => m.installOfflineContent({ win, contentOrigins }),
-            (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
+          whenIdle(win, () =>
+            import("../platform/webview/offlineInstaller").then(
+              (m) => m.installOfflineContent({ win, contentOrigins }),
+              (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
+            ),
           );
       }, 0),
     );

@@ -34,13 +34,17 @@ export function applyFirstScreenStyleSheets(doc: Document): void {
 /** Marks a written first screen that may be laid out beneath the splash (index.html's style). */
 const UNDER_SPLASH = "data-under-splash";
 
+/** Runs `then` once the frame being drawn now (the splash's, at first) is done. */
+export function afterSplashPainted(win: Window, then: () => void): void {
+  win.requestAnimationFrame(() => win.setTimeout(then));
+}
+
 /**
- * Lets the written first screen be laid out beneath the splash once the splash's frame is done:
- * laid out in the splash's own frame, it would hold that frame back; laid out at the reveal, it
- * would hold the screen's.
+ * Lets the written first screen be laid out beneath the splash. Laid out in the splash's own
+ * frame, it would hold that frame back; laid out at the reveal, it would hold the screen's.
  */
-export function layOutUnderSplash(win: Window, host: Element): void {
-  win.requestAnimationFrame(() => win.setTimeout(() => host.setAttribute(UNDER_SPLASH, "")));
+export function layOutUnderSplash(host: Element): void {
+  host.setAttribute(UNDER_SPLASH, "");
 }
 
 /** Takes the splash away and lets the app's screen be seen, reached and read. */

@@ -1,4 +1,4 @@
-import { type ComponentChildren, hydrate, render } from "preact";
+import { type ComponentChildren, hydrate, options, render } from "preact";
 import { type AppConfig, findEntryByRoute } from "../model/appConfig";
 import type { ScreenBuilders } from "../model/screenBuilders";
 import type { NavigationHub } from "../navigation/navigationHub";
@@ -90,7 +90,7 @@ export function startShell(deps: ShellDeps): Shell {
     />
   );
   if (liveInPlace) {
-    hydrate(root, deps.host);
+    hydrateAtOnce(root, deps.host, win);
   } else {
     // Shown first, in the same task (nothing is painted in between), so that the first render
     // lays out and measures a screen that is there.
@@ -99,6 +99,21 @@ export function startShell(deps: ShellDeps): Shell {
     render(root, deps.host);
   }
   return { navigator };
+}
+
+/**
+ * Makes the painted screen live, its effects run in the next task: they need not wait for a
+ * frame to be painted (the screen already is, and hydrating changes nothing of it), and a tap
+ * held until they have run is carried out the sooner.
+ */
+function hydrateAtOnce(root: ComponentChildren, host: Element, win: Window): void {
+  const afterPaint = options.requestAnimationFrame;
+  options.requestAnimationFrame = (flush) => win.setTimeout(flush);
+  try {
+    hydrate(root, host);
+  } finally {
+    options.requestAnimationFrame = afterPaint;
+  }
 }
 
 /**

@@ -60,6 +60,13 @@ export function prepareViews(win: Window, placeStore: PlaceStore, keptPlace: str
 }
 
 /**
+ * Loads the screen a tap on the dashboard opens most (the web view), for a first screen that is
+ * shown before its views are live: a tap held until then opens it at once.
+ * @public Reached through the composition root's dynamic import, which knip does not follow.
+ */
+export const preloadFirstTapScreen = (): Promise<unknown> => preloadWebScreens();
+
+/**
  * The views and what only they use: the shell, every screen, the web view and the ad views.
  * Their module loads while the start-up order waits for the ads initialisation and consent.
  * Gives the content origins the shell's web views load from, and the preloading of the screens

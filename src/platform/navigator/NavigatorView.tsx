@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { Navigator, PageRoute } from "./navigator";
 import { PageContext } from "./pageContext";
 import { popTransition } from "./popTransition";
@@ -17,13 +17,17 @@ function PageSlot({
   // Pages below the top stay mounted (state, scroll offsets, search survive) but are taken
   // out of the accessibility tree and the tab order.
   const state = isTop ? "nav-page--top" : "nav-page--covered";
+  // A page is built once: a push or a pop draws the stack again, not the pages in it (a page
+  // that changes renders itself).
+  const context = useMemo(() => ({ navigator, route }), [navigator, route]);
+  const page = useMemo(() => route.build(route), [route]);
   return (
     <div
       class={`nav-page ${state}${entering ? " nav-page--entering" : ""}`}
       inert={!isTop}
       aria-hidden={!isTop}
     >
-      <PageContext.Provider value={{ navigator, route }}>{route.build(route)}</PageContext.Provider>
+      <PageContext.Provider value={context}>{page}</PageContext.Provider>
     </div>
   );
 }
