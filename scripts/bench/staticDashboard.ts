@@ -46,9 +46,12 @@ export function markerScript(marker: string, waitForPaint: boolean): string {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.layoutShift += entry.value;
   }).observe({ type: "layout-shift", buffered: true });
   // The marker counts once it can be seen: in the app's markup with no splash over it (the build
-  // may have written the first screen under the splash long before it is revealed).
+  // may have written the first screen under the splash long before it is revealed). The app's
+  // element comes before the splash in the page, so the parser may have added it and not yet
+  // the splash: it is out of sight while it is inert.
   const shown = (app) => {
-    if (app && (app.textContent || "").includes(marker)) return !document.querySelector(".splash");
+    if (app && (app.textContent || "").includes(marker))
+      return !app.hasAttribute("inert") && !document.querySelector(".splash");
     // Outside the app's element (a dialog over the splash, such as the consent form) it shows at once.
     return [...(document.body?.children ?? [])].some(
       (el) => el !== app && !el.classList.contains("splash") && (el.textContent || "").includes(marker),
