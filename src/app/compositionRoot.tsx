@@ -21,11 +21,11 @@ import { EventReporter } from "../telemetry/eventReporter";
 import { loadPingAnswerReader, PingService } from "../telemetry/pingService";
 import { FIRST_SCREEN_LOCALE, firstScreenFits } from "./firstScreenFit";
 import {
+  afterThisFrame,
   applyFirstScreenStyleSheets,
   applyWrittenStyles,
   type HeldTaps,
   holdTaps,
-  afterSplashPainted,
   layOutUnderSplash,
   revealWrittenScreen,
   whenStylesApply,
@@ -67,7 +67,7 @@ export function main(win: Window = window): Promise<Started> {
   if (written) {
     applyWrittenStyles(host);
     applyFirstScreenStyleSheets(win.document);
-    afterSplashPainted(win, () => layOutUnderSplash(host));
+    afterThisFrame(win, () => layOutUnderSplash(host));
   }
   const loadViews = () => {
     const loading = import("./views").then((m) => ({
@@ -82,19 +82,14 @@ export function main(win: Window = window): Promise<Started> {
   // the start-up order waits for the ads initialisation and consent. With one, they load beside
   // its paint (the page's head does not fetch them ahead): nothing of theirs comes before it.
   let views: ReturnType<typeof loadViews> | null = null;
-  if (written)
-    afterSplashPainted(win, () => {
-      views ??= loadViews();
-      views
-        .then(({ m }) => m.preloadFirstTapScreen())
-        .catch((e: unknown) => consoleLog.log(`Screens unavailable: ${String(e)}`));
-    });
-  else views = loadViews();
+  if (!written) views = loadViews();
   let firstScreenShown = () => {};
   const firstScreen = new Promise<void>((resolve) => {
     firstScreenShown = resolve;
   });
   win.setTimeout(firstScreenShown, DEFERRED_LATEST_MS);
+  // Then only at an idle moment: a first tap comes first.
+  const afterFirstScreenIdle = firstScreen.then(() => new Promise<void>((idle) => whenIdle(win, idle)));
   const local = localCounterpartEnabled();
   const controls = parseAdControls(win.location.search);
   // The crash-report SDK loads after the first screen; until then its reports wait in order.
@@ -130,8 +125,7 @@ export function main(win: Window = window): Promise<Started> {
       .startLoading()
       .catch((error: unknown) => consoleLog.log(`Analytics unavailable: ${String(error)}`));
   };
-  // Once the first screen is up, and then only while the device is idle: a first tap comes first.
-  void firstScreen.then(() => whenIdle(win, loadDeferred));
+  void afterFirstScreenIdle.then(loadDeferred);
   const eventReporter = new EventReporter(analytics);
   const hub = new NavigationHub({ eventReporter, crashReporter });
   // What the app's pages do not draw themselves (the ads' dialogs, from the consent form at
@@ -140,14 +134,15 @@ export function main(win: Window = window): Promise<Started> {
   const sdk = new SimulatedAdNetwork({
     controls,
     document: win.document,
-    // The code that serves ads is fetched once the first screen is up (an ad's own latency
-    // covers the fetch), not while it is being built, though the interstitials load earlier.
-    loadAdCode: () => firstScreen.then(() => import("../platform/ads/adCode")),
+    // The code that serves ads is fetched once the first screen is up and the device idle (an
+    // ad's own latency covers the fetch), not while it is being built, though the interstitials
+    // load earlier.
+    loadAdCode: () => afterFirstScreenIdle.then(() => import("../platform/ads/adCode")),
   });
   // The host's native ad layout, under the id the native ad views ask for; like the network's
   // own code, it loads with the first ads.
   sdk.registerNativeAdFactoryLoader(NATIVE_AD_FACTORY_ID, () =>
-    firstScreen
+    afterFirstScreenIdle
       .then(() => import("../platform/ads/hostNativeAdFactory"))
       .then((m) => m.hostNativeAdFactory(win.document)),
   );
@@ -184,7 +179,7 @@ export function main(win: Window = window): Promise<Started> {
             interstitialService,
             http,
             // The launch ping's answer may arrive before the first screen; reading it can wait.
-            loadAnswerReader: () => firstScreen.then(loadPingAnswerReader),
+            loadAnswerReader: () => afterFirstScreenIdle.then(loadPingAnswerReader),
           }),
       });
     },
@@ -197,9 +192,15 @@ export function main(win: Window = window): Promise<Started> {
         liveInPlace = holdTaps(host);
         shown = whenStylesApply(win.document, () =>
           revealWrittenScreen(win.document, host, FIRST_SCREEN_LOCALE),
-        ).then(() => new Promise<void>((painted) => afterSplashPainted(win, painted)));
+        ).then(() => new Promise<void>((painted) => afterThisFrame(win, painted)));
       }
-      views ??= loadViews();
+      if (!views) {
+        views = loadViews();
+        // Then the page a tap on a tile opens: a tap held meanwhile opens it the sooner.
+        views
+          .then(({ m }) => m.preloadFirstTapScreen())
+          .catch((e: unknown) => consoleLog.log(`Screens unavailable: ${String(e)}`));
+      }
       void Promise.all([views, shown])
         .then(([{ m, prepared }]) => {
           const started = m.startViews(

@@ -35,7 +35,7 @@ export function applyFirstScreenStyleSheets(doc: Document): void {
 const UNDER_SPLASH = "data-under-splash";
 
 /** Runs `then` once the frame being drawn now (the splash's, at first) is done. */
-export function afterSplashPainted(win: Window, then: () => void): void {
+export function afterThisFrame(win: Window, then: () => void): void {
   win.requestAnimationFrame(() => win.setTimeout(then));
 }
 
