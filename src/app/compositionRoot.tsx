@@ -230,24 +230,22 @@ export function main(win: Window = window): Promise<Started> {
     win.requestAnimationFrame(() =>
       win.setTimeout(() => {
         firstScreenShown();
-        // The other screens, so that opening one shows it at once; then offline support, whose
-        // modules are not part of the start-up code (the app's service worker keeps the app, each
-        // content origin's its packaged files). Each while the device is idle.
+        // The other screens, while the device is idle, so that opening one shows it at once.
         whenIdle(win, () =>
           preloadScreens().catch((e: unknown) => consoleLog.log(`Screens unavailable: ${String(e)}`)),
         );
-        whenIdle(win, () =>
-          import("../platform/services/serviceWorker").then(
-            (m) => m.registerServiceWorker({ win }),
-            (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
-          ),
+        // Offline support at once, not at an idle moment: the content origins' installer steps
+        // aside while a web view is open, and a tap on a tile would open one first. Its modules
+        // are not part of the start-up code. The app's service worker keeps the app, each
+        // content origin's its packaged files.
+        void import("../platform/services/serviceWorker").then(
+          (m) => m.registerServiceWorker({ win }),
+          (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
         );
         if (import.meta.env.PROD)
-          whenIdle(win, () =>
-            import("../platform/webview/offlineInstaller").then(
-              (m) => m.installOfflineContent({ win, contentOrigins }),
-              (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
-            ),
+          void import("../platform/webview/offlineInstaller").then(
+            (m) => m.installOfflineContent({ win, contentOrigins }),
+            (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
           );
       }, 0),
     );

@@ -68,7 +68,8 @@ export const preloadFirstTapScreen = (): Promise<unknown> => preloadWebScreens()
 
 /**
  * The views and what only they use: the shell, every screen, the web view and the ad views.
- * Their module loads while the start-up order waits for the ads initialisation and consent.
+ * Their module loads while the start-up order waits for the ads initialisation and consent, or,
+ * under a first screen the build wrote, once that is revealed.
  * Gives the content origins the shell's web views load from, and the preloading of the screens
  * that load on first use.
  * @public Reached through the composition root's dynamic import, which knip does not follow.
