@@ -185,8 +185,8 @@ export function main(win: Window = window): Promise<Started> {
     },
     startShell: (config, ads) => {
       let liveInPlace: HeldTaps | undefined;
-      // The views make the written screen live once it is shown: laid out, so that what they
-      // measure is there.
+      // The views make the written screen live once it is shown and its frame drawn: laid out,
+      // so that what they measure is there, and painted, so that hydrating does not hold it back.
       let shown: Promise<void> = Promise.resolve();
       if (written) {
         liveInPlace = holdTaps(host);
@@ -197,9 +197,14 @@ export function main(win: Window = window): Promise<Started> {
       if (!views) {
         views = loadViews();
         // Then the page a tap on a tile opens: a tap held meanwhile opens it the sooner.
-        views
-          .then(({ m }) => m.preloadFirstTapScreen())
-          .catch((e: unknown) => consoleLog.log(`Screens unavailable: ${String(e)}`));
+        // (The views' own failure is reported below, once.)
+        views.then(
+          ({ m }) =>
+            m
+              .preloadFirstTapScreen()
+              .catch((e: unknown) => consoleLog.log(`Screens unavailable: ${String(e)}`)),
+          () => {},
+        );
       }
       void Promise.all([views, shown])
         .then(([{ m, prepared }]) => {
