@@ -232,27 +232,25 @@ export function main(win: Window = window): Promise<Started> {
   });
 
   function afterFirstScreen(contentOrigins: readonly string[], preloadScreens: () => Promise<unknown>): void {
-    win.requestAnimationFrame(() =>
-      win.setTimeout(() => {
-        firstScreenShown();
-        // The other screens, while the device is idle, so that opening one shows it at once.
-        whenIdle(win, () =>
-          preloadScreens().catch((e: unknown) => consoleLog.log(`Screens unavailable: ${String(e)}`)),
-        );
-        // Offline support at once, not at an idle moment: the content origins' installer steps
-        // aside while a web view is open, and a tap on a tile would open one first. Its modules
-        // are not part of the start-up code. The app's service worker keeps the app, each
-        // content origin's its packaged files.
-        void import("../platform/services/serviceWorker").then(
-          (m) => m.registerServiceWorker({ win }),
+    afterThisFrame(win, () => {
+      firstScreenShown();
+      // The other screens, while the device is idle, so that opening one shows it at once.
+      whenIdle(win, () =>
+        preloadScreens().catch((e: unknown) => consoleLog.log(`Screens unavailable: ${String(e)}`)),
+      );
+      // Offline support at once, not at an idle moment: the content origins' installer steps
+      // aside while a web view is open, and a tap on a tile would open one first. Its modules
+      // are not part of the start-up code. The app's service worker keeps the app, each
+      // content origin's its packaged files.
+      void import("../platform/services/serviceWorker").then(
+        (m) => m.registerServiceWorker({ win }),
+        (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
+      );
+      if (import.meta.env.PROD)
+        void import("../platform/webview/offlineInstaller").then(
+          (m) => m.installOfflineContent({ win, contentOrigins }),
           (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
         );
-        if (import.meta.env.PROD)
-          void import("../platform/webview/offlineInstaller").then(
-            (m) => m.installOfflineContent({ win, contentOrigins }),
-            (e: unknown) => consoleLog.log(`Offline support unavailable: ${String(e)}`),
-          );
-      }, 0),
-    );
+    });
   }
 }

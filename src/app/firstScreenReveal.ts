@@ -34,7 +34,7 @@ export function applyFirstScreenStyleSheets(doc: Document): void {
 /** Marks a written first screen that may be laid out beneath the splash (index.html's style). */
 const UNDER_SPLASH = "data-under-splash";
 
-/** Runs `then` once the frame being drawn now (the splash's, at first) is done. */
+/** Runs `then` once the frame being drawn now is done (the splash's, the revealed screen's). */
 export function afterThisFrame(win: Window, then: () => void): void {
   win.requestAnimationFrame(() => win.setTimeout(then));
 }
